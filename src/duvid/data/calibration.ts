@@ -1,0 +1,54 @@
+// Move budgets tuned per level, read once at start-up. Without them every generated level falls
+// back to a budget drawn from its own stream, so a bad file costs tuning, never a start-up.
+
+import { readText } from "../../platform/assets";
+
+/** Where the calibration table lives among the app's assets. */
+export const kCalibrationPath = "assets/duvid/levels.json";
+
+/**
+ * Level index to move budgets: element 1 for an 8-column board, element 0 for 16 columns. Keys
+ * 2000 to 2999 also serve every level whose own key is absent (2000 + index mod 1000).
+ */
+export const cal = new Map<number, readonly number[]>();
+
+const kIntegerKey = /^-?\d+$/;
+
+/** Throws on anything but an object of integer keys holding arrays of at least two integers. */
+function parseCalibration(text: string): Map<number, readonly number[]> {
+  const data: unknown = JSON.parse(text);
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new TypeError("the calibration table is not a JSON object");
+  }
+  const table = new Map<number, readonly number[]>();
+  for (const [name, value] of Object.entries(data)) {
+    const key = Number(name);
+    if (!kIntegerKey.test(name) || !Number.isSafeInteger(key)) {
+      throw new TypeError(`calibration key ${name} is not an integer`);
+    }
+    // Both widths read their own element, so a shorter list would leave one width without a
+    // budget; such a file is as unusable as a malformed one.
+    if (!Array.isArray(value) || value.length < 2 || !value.every(Number.isSafeInteger)) {
+      throw new TypeError(`calibration entry ${name} is not a list of at least two integers`);
+    }
+    table.set(key, Object.freeze(value.slice() as number[]));
+  }
+  return table;
+}
+
+/**
+ * Fills `cal` from the calibration asset. Never fails: on any failure `cal` keeps what it held
+ * (empty at start-up), so a half-read file never mixes with the fallback budgets.
+ */
+export async function loadCalibration(
+  read: (path: string) => Promise<string> = readText,
+): Promise<void> {
+  let table: Map<number, readonly number[]>;
+  try {
+    table = parseCalibration(await read(kCalibrationPath));
+  } catch {
+    return;
+  }
+  cal.clear();
+  for (const [key, budgets] of table) cal.set(key, budgets);
+}

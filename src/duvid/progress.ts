@@ -1,0 +1,116 @@
+// The player's whole persisted progress. No copy is kept here: every read asks the store, so the
+// map and the game screen always agree with what was last written.
+
+import { kLevelCount } from "./data/index";
+import { openBrowserStore, type PrefStore } from "../platform/storage";
+
+const kOpenKey = "duvidLv";
+const kStarPrefix = "duvidStar";
+const kFailPrefix = "duvidFail";
+const kSpentKey = "duvidSpent";
+const kSoundKey = "duvidSound";
+const kHapticsKey = "duvidHaptics";
+
+const kLastLevel = kLevelCount - 1;
+const kMaxStars = 3;
+const kMaxFails = 10;
+
+let p: PrefStore | null = null;
+
+function store(): PrefStore {
+  if (p === null) throw new Error("DuvidProgress is used before DuvidProgress.load completed");
+  return p;
+}
+
+/** "duvidStar12": the prefix and the index in plain decimal digits. */
+function levelKey(prefix: string, index: number): string {
+  if (!Number.isSafeInteger(index) || index < 0) {
+    throw new RangeError(`${prefix}: ${index} is not a level index`);
+  }
+  return `${prefix}${index}`;
+}
+
+/**
+ * A stored integer limited to what the program itself writes. The data is outside input (edited
+ * by hand, left by another version): a "duvidLv" of 50000 would otherwise give the map a window
+ * of levels that do not exist.
+ */
+function readInt(key: string, lo: number, hi: number): number {
+  const value = store().getInt(key) ?? 0;
+  return Math.min(Math.max(value, lo), hi);
+}
+
+export class DuvidProgress {
+  private constructor() {}
+
+  /** Opens the store (the browser's, unless one is given); rejects only if it cannot be opened. */
+  static async load(given?: PrefStore): Promise<void> {
+    p = given ?? (await openBrowserStore());
+  }
+
+  /** The open level: the highest level index the player may play. */
+  static open(): number;
+  /** Stores `index` as the open level as it is; the caller decides whether it is a raise. */
+  static open(index: number): void;
+  static open(index?: number): number | void {
+    if (index === undefined) return readInt(kOpenKey, 0, kLastLevel);
+    store().setInt(kOpenKey, index);
+  }
+
+  /** Best stars earned on level `index`. */
+  static stars(index: number): number {
+    return readInt(levelKey(kStarPrefix, index), 0, kMaxStars);
+  }
+
+  /** Keeps the best result: only more stars than stored are written. */
+  static setStars(index: number, stars: number): void {
+    if (stars > DuvidProgress.stars(index)) store().setInt(levelKey(kStarPrefix, index), stars);
+  }
+
+  /** Stars of levels 0 to the open level; stars stored above it do not count. */
+  static totalStars(): number {
+    const open = DuvidProgress.open();
+    let sum = 0;
+    for (let i = 0; i <= open; i++) sum += DuvidProgress.stars(i);
+    return sum;
+  }
+
+  static spent(): number {
+    return readInt(kSpentKey, 0, Number.MAX_SAFE_INTEGER);
+  }
+
+  /** Adds to the stars spent; the callers check the wallet first. */
+  static spend(stars: number): void {
+    store().setInt(kSpentKey, DuvidProgress.spent() + stars);
+  }
+
+  static wallet(): number {
+    return DuvidProgress.totalStars() - DuvidProgress.spent();
+  }
+
+  /** Failed attempts on level `index` since its last win. */
+  static fails(index: number): number {
+    return readInt(levelKey(kFailPrefix, index), 0, kMaxFails);
+  }
+
+  /** A count of 0 removes the key, so a won or never-failed level leaves nothing stored. */
+  static setFails(index: number, count: number): void {
+    const key = levelKey(kFailPrefix, index);
+    if (count === 0) store().remove(key);
+    else store().setInt(key, count);
+  }
+
+  static sound(): boolean;
+  static sound(on: boolean): void;
+  static sound(on?: boolean): boolean | void {
+    if (on === undefined) return store().getBool(kSoundKey) ?? true;
+    store().setBool(kSoundKey, on);
+  }
+
+  static haptics(): boolean;
+  static haptics(on: boolean): void;
+  static haptics(on?: boolean): boolean | void {
+    if (on === undefined) return store().getBool(kHapticsKey) ?? true;
+    store().setBool(kHapticsKey, on);
+  }
+}

@@ -1,0 +1,13 @@
+// Packaged files of the app, served from `public/` next to the page.
+
+/**
+ * The text of the asset at `path` (relative, e.g. "assets/duvid/levels.json"). Rejects when the
+ * file cannot be fetched or the server answers with anything but success.
+ */
+export async function readText(path: string): Promise<string> {
+  // Vite's base always ends in "/"; tools run outside Vite have no env at all.
+  const base = import.meta.env?.BASE_URL ?? "/";
+  const response = await fetch(`${base}${path}`);
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return response.text();
+}
