@@ -17,11 +17,14 @@ export interface PrefStore {
 // test can hand the memory store exactly what a browser might contain.
 const kIntText = /^-?\d+$/;
 
+/** The part of the Web Storage interface that the store uses. */
+export type StorageLike = Pick<Storage, "length" | "key" | "getItem" | "setItem" | "removeItem">;
+
 class ViewStore implements PrefStore {
   constructor(
     private readonly view: Map<string, string>,
     /** Where writes persist; null for a store that lives only in memory. */
-    private readonly backing: Storage | null,
+    private readonly backing: StorageLike | null,
   ) {}
 
   getInt(key: string): number | null {
@@ -70,7 +73,7 @@ export function memoryStore(entries: Iterable<readonly [string, string]> = []): 
 }
 
 /** A store over `storage`, whose keys are read once, now. Throws if `storage` cannot be read. */
-export function storageStore(storage: Storage): PrefStore {
+export function storageStore(storage: StorageLike): PrefStore {
   const view = new Map<string, string>();
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);

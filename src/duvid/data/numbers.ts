@@ -17,5 +17,6 @@ export function clamp(x: number, lo: number, hi: number): number {
 /** `a` modulo `n` in 0..n − 1, also for a negative `a`. */
 export function floorMod(a: number, n: number): number {
   const r = a % n;
-  return r < 0 ? r + n : r;
+  // −3 % 3 is −0, which would print as "0" but fails an equality with 0 in a test of Object.is.
+  return r < 0 ? r + n : r + 0;
 }

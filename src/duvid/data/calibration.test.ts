@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cal, levelAt, loadCalibration } from "./index";
+
+beforeEach(() => cal.clear());
+afterEach(() => {
+  cal.clear();
+  vi.unstubAllGlobals();
+});
+
+const serve = (text: string) => () => Promise.resolve(text);
+
+describe("loadCalibration", () => {
+  it("fills the table from the asset's text", async () => {
+    const read = vi.fn(serve('{"2014": [40, 33, 7], "5": [1, 2]}'));
+    await loadCalibration(read);
+    expect(read).toHaveBeenCalledWith("assets/duvid/levels.json");
+    expect([...cal]).toEqual([
+      [5, [1, 2]],
+      [2014, [40, 33, 7]],
+    ]);
+    expect(levelAt(1014, 8).moves).toBe(27);
+  });
+
+  it("replaces what an earlier load left", async () => {
+    cal.set(777, [9, 9]);
+    await loadCalibration(serve('{"2014": [40, 33]}'));
+    expect([...cal.keys()]).toEqual([2014]);
+  });
+
+  // Each file starts with a good entry, so a load that keeps what it read before failing shows.
+  it.each([
+    ["a missing asset", () => Promise.reject(new Error("HTTP 404"))],
+    ["malformed JSON", serve('{"2014": [40, 33], "2015": [')],
+    ["a top-level array", serve("[[40, 33]]")],
+    ["a top-level null", serve("null")],
+    ["a top-level number", serve("30")],
+    ["a key that is not a number", serve('{"2014": [40, 33], "next": [30, 30]}')],
+    ["a key that is not whole", serve('{"2014": [40, 33], "20.5": [30, 30]}')],
+    ["a value that is not a list", serve('{"2014": [40, 33], "2015": 30}')],
+    ["a list of one budget", serve('{"2014": [40, 33], "2015": [30]}')],
+    ["a budget that is not whole", serve('{"2014": [40, 33], "2015": [30, 29.5]}')],
+    ["a budget given as text", serve('{"2014": [40, 33], "2015": ["30", 30]}')],
+  ])("swallows %s and leaves the table empty", async (_name, read) => {
+    await expect(loadCalibration(read)).resolves.toBeUndefined();
+    expect(cal.size).toBe(0);
+    const moves = levelAt(1014, 8).moves;
+    expect(moves >= 18 && moves <= 20).toBe(true);
+  });
+
+  it("keeps the table it has when a later load fails", async () => {
+    await loadCalibration(serve('{"2014": [40, 33]}'));
+    await loadCalibration(serve("{"));
+    expect([...cal]).toEqual([[2014, [40, 33]]]);
+  });
+
+  it("reads the packaged asset by default", async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"2014": [40, 33]}')));
+    vi.stubGlobal("fetch", fetch);
+    await loadCalibration();
+    expect(fetch).toHaveBeenCalledWith("/assets/duvid/levels.json");
+    expect(cal.get(2014)).toEqual([40, 33]);
+  });
+
+  it("leaves the table empty when the default read is refused", async () => {
+    vi.stubGlobal("fetch", () => Promise.resolve(new Response("missing", { status: 404 })));
+    await loadCalibration();
+    expect(cal.size).toBe(0);
+  });
+});
