@@ -65,16 +65,16 @@ export function boardFrom(drawing: readonly string[], options: FixtureOptions = 
 }
 
 /**
- * An 8-row drawing of `cols` columns: a two-kind checkerboard (which holds no group) with the
+ * An 8-row drawing of `cols` columns: a checkerboard of two kinds (which holds no group) with the
  * shape laid over its top-left corner; "." in the shape keeps the background.
  */
-export function onCheckerboard(shape: readonly string[], cols = 8): string[] {
+export function onCheckerboard(shape: readonly string[], cols = 8, background = "CD"): string[] {
   const rows: string[] = [];
   for (let r = 0; r < 8; r++) {
     let line = "";
     for (let c = 0; c < cols; c++) {
       const s = shape[r]?.[c];
-      line += s !== undefined && s !== "." ? s : (r + c) % 2 === 0 ? "C" : "D";
+      line += s !== undefined && s !== "." ? s : background[(r + c) % 2];
     }
     rows.push(line);
   }
