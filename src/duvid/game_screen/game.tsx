@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { afterNextFrame, frameTicker, monotonic } from "../../platform/ticker";
+import type { BoardOptions } from "../engine/index";
+import { BoardView } from "./board_view";
+import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
+import { Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { DuvidGameState, type CardUi, type Cues, type EndResult } from "./state";
+
+/** What the app root asks of an open game screen when the system's back action comes. */
+export interface BackHandler {
+  /** "close": the screen may go at once; "stay": the screen handles it and remains. */
+  back(): "close" | "stay";
+}
+
+export interface GameServices {
+  readonly cues: Cues;
+  readonly loadSkin?: (state: DuvidGameState, index: number) => Promise<void>;
+  readonly boardOptions?: () => BoardOptions;
+  /** Test builds reach the running controller through this. */
+  readonly onState?: (state: DuvidGameState | null) => void;
+}
+
+type OpenCard =
+  | { kind: "intro"; done: (r: "map" | null) => void }
+  | { kind: "end"; won: boolean; fails: number; stars: number; done: (r: EndResult | null) => void }
+  | { kind: "leave"; done: (r: boolean | null) => void };
+
+function useWindowSize() {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** The screen of one level: header, goals, board, side controls, info line and cards. */
+export function DuvidGame(props: {
+  levelIndex: number;
+  close: () => void;
+  registerBack: (handler: BackHandler | null) => void;
+  services: GameServices;
+}) {
+  const [, setVersion] = useState(0);
+  const [card, setCard] = useState<OpenCard | null>(null);
+  const cardRef = useRef<OpenCard | null>(null);
+  cardRef.current = card;
+  const repaintRef = useRef<(() => void) | null>(null);
+  const size = useWindowSize();
+  const { services } = props;
+
+  const state = useMemo(() => {
+    const rebuild = () => setVersion((v) => v + 1);
+    const open = <T,>(make: (done: (r: T) => void) => OpenCard): Promise<T> =>
+      new Promise<T>((resolve) => {
+        const entry = make((r: T) => {
+          setCard(null);
+          resolve(r);
+        });
+        setCard(entry);
+      });
+    const cards: CardUi = {
+      intro: () => open<"map" | null>((done) => ({ kind: "intro", done })),
+      end: (won, { fails = 0, stars = 0 }) =>
+        open<EndResult | null>((done) => ({ kind: "end", won, fails, stars, done })),
+      confirmLeave: () => open<boolean | null>((done) => ({ kind: "leave", done })),
+    };
+    return new DuvidGameState(props.levelIndex, {
+      clock: monotonic,
+      ticker: frameTicker,
+      screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      cards,
+      cues: services.cues,
+      close: props.close,
+      rebuild,
+      repaint: () => repaintRef.current?.(),
+      afterFrame: afterNextFrame,
+      loadSkin: services.loadSkin,
+      boardOptions: services.boardOptions,
+    });
+    // One controller for the life of the screen: the level index only seeds it.
+  }, []);
+
+  useEffect(() => {
+    state.initState();
+    state.didChangeDependencies();
+    services.onState?.(state);
+    props.registerBack({
+      back() {
+        const open = cardRef.current;
+        if (open) {
+          // The back action closes a card with no result.
+          open.done(null as never);
+          return "stay";
+        }
+        if (!state.leaveNeedsConfirm()) return "close";
+        void state.leave();
+        return "stay";
+      },
+    });
+    return () => {
+      props.registerBack(null);
+      services.onState?.(null);
+      state.dispose();
+    };
+  }, [state]);
+
+  const onRepaintReady = useCallback((r: (() => void) | null) => {
+    repaintRef.current = r;
+  }, []);
+
+  const board = state.board;
+  const wide = size.width > 760;
+  if (!board) return <div class="game-screen" />;
+
+  return (
+    <div class="game-screen">
+      <div class={`game-content ${wide ? "wide" : "narrow"}`}>
+        {!wide && (
+          <div class="side-row">
+            <SideControls state={state} wide={false} />
+          </div>
+        )}
+        <Header board={board} wide={wide} />
+        <Goals board={board} />
+        <div class="board-block">
+          <div
+            class="board-frame"
+            style={{ "--cols": board.cols } as Record<string, number>}
+          >
+            <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
+              <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
+            </div>
+          </div>
+          {wide && (
+            <div class="side-col">
+              <SideControls state={state} wide />
+            </div>
+          )}
+        </div>
+        <div class="info-line" role="status">
+          {state.info}
+        </div>
+        <div class="game-footer">
+          <StoreLink />
+          <VersionLabel />
+        </div>
+      </div>
+      {card?.kind === "intro" && (
+        <IntroCard level={board.level} levelIndex={state.levelIndex} onResult={card.done} />
+      )}
+      {card?.kind === "end" && card.won && (
+        <WinCard
+          level={board.level}
+          levelIndex={state.levelIndex}
+          stars={card.stars}
+          movesLeft={board.movesLeft}
+          bonusDone={board.bonusDone()}
+          onResult={card.done}
+        />
+      )}
+      {card?.kind === "end" && !card.won && <LossCard fails={card.fails} onResult={card.done} />}
+      {card?.kind === "leave" && <LeaveCard onResult={card.done} />}
+    </div>
+  );
+}

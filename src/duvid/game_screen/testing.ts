@@ -1,0 +1,91 @@
+// A game controller wired to fakes: a hand-driven clock and ticker, cards answered by the test.
+import { rng } from "../data/index";
+import { instant } from "../engine/testing";
+import type { CardUi, EndResult } from "./state";
+import { DuvidGameState } from "./state";
+
+export interface FakeScreen {
+  readonly state: DuvidGameState;
+  /** Advances the clock by `ms` and runs one frame. */
+  frame(ms?: number): void;
+  /** Moves the clock without a frame. */
+  wait(ms: number): void;
+  readonly cards: {
+    opened: string[];
+    /** The answer the next card of each kind gives. */
+    intro: "map" | null;
+    end: EndResult | null;
+    leave: boolean | null;
+  };
+  readonly closed: () => number;
+  readonly cues: string[];
+  /** Runs the work scheduled after the next frame. */
+  flushAfterFrame(): void;
+}
+
+export function fakeScreen(
+  levelIndex: number,
+  options: { width?: number; height?: number; seed?: number } = {},
+): FakeScreen {
+  let time = 1000;
+  let onFrame: (() => void) | null = null;
+  let closed = 0;
+  const afterFrame: (() => void)[] = [];
+  const cues: string[] = [];
+  const answers = { opened: [] as string[], intro: null as "map" | null, end: null as EndResult | null, leave: null as boolean | null };
+  const cards: CardUi = {
+    intro: () => {
+      answers.opened.push("intro");
+      return Promise.resolve(answers.intro);
+    },
+    end: (won, o) => {
+      answers.opened.push(won ? `win:${o.stars}` : `loss:${o.fails}`);
+      return Promise.resolve(answers.end);
+    },
+    confirmLeave: () => {
+      answers.opened.push("leave");
+      return Promise.resolve(answers.leave);
+    },
+  };
+  let seed = options.seed ?? 1;
+  const state = new DuvidGameState(levelIndex, {
+    clock: () => time,
+    ticker: (cb) => ({
+      start: () => void (onFrame = cb),
+      stop: () => void (onFrame = null),
+    }),
+    screenSize: () => ({ width: options.width ?? 390, height: options.height ?? 844 }),
+    cards,
+    cues: {
+      event: (e) => cues.push(e),
+      win: () => cues.push("win"),
+      lose: () => cues.push("lose"),
+    },
+    close: () => void closed++,
+    rebuild: () => {},
+    repaint: () => {},
+    afterFrame: (work) => void afterFrame.push(work),
+    boardOptions: () => ({ random: rng(seed++), sleep: instant }),
+  });
+  return {
+    state,
+    frame(ms = 16) {
+      time += ms;
+      onFrame?.();
+    },
+    wait(ms) {
+      time += ms;
+    },
+    cards: answers,
+    closed: () => closed,
+    cues,
+    flushAfterFrame() {
+      for (const w of afterFrame.splice(0)) w();
+    },
+  };
+}
+
+/** Lets every settled promise's continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,40 @@
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/cyrillic-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/cyrillic-500.css";
+import "@fontsource/roboto/latin-700.css";
+import "@fontsource/roboto/cyrillic-700.css";
+import "@fontsource/roboto/latin-800.css";
+import "@fontsource/roboto/cyrillic-800.css";
+import "./app/styles.css";
+import { render } from "preact";
+import { VarnelGame, StorageErrorScreen } from "./app/root";
+import { applyTheme } from "./app/theme";
+import { loadCalibration } from "./duvid/data/index";
+import type { GameServices } from "./duvid/game_screen/game";
+import { DuvidProgress } from "./duvid/progress";
+import { Sfx } from "./duvid/sfx";
+
+const silent = { event() {}, win() {}, lose() {} };
+
+/** Start-up, strictly in order: nothing is shown before the store, the table and sound are ready. */
+async function main(): Promise<void> {
+  const root = document.getElementById("app")!;
+  applyTheme(document.documentElement);
+  try {
+    await DuvidProgress.load();
+  } catch {
+    render(<StorageErrorScreen />, root);
+    return;
+  }
+  await loadCalibration();
+  await Sfx.init();
+  let services: GameServices = { cues: silent };
+  if (import.meta.env.MODE === "e2e") {
+    const { testServices } = await import("./test_seam");
+    services = testServices(services);
+  }
+  render(<VarnelGame services={services} />, root);
+}
+
+void main();

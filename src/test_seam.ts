@@ -1,0 +1,40 @@
+// Only in builds made for browser tests: a handle on the running game and a seeded deal, so a
+// test can read the board and plan real pointer moves on it. Production builds leave it out.
+import { rng } from "./duvid/data/index";
+import { boardText, loadBoardText } from "./duvid/engine/index";
+import type { GameServices } from "./duvid/game_screen/game";
+import type { DuvidGameState } from "./duvid/game_screen/state";
+
+export interface TestHandle {
+  state(): DuvidGameState | null;
+  /** The board as text: kinds, specials, mask. */
+  board(): string[] | null;
+  /** Replaces the board's parts and mask with a drawing. */
+  load(drawing: string[]): void;
+  /** The seed of the next board's deal. */
+  seed(n: number): void;
+}
+
+export function testServices(base: GameServices): GameServices {
+  let current: DuvidGameState | null = null;
+  let nextSeed = Number(new URLSearchParams(location.search).get("seed") ?? "1");
+  const handle: TestHandle = {
+    state: () => current,
+    board: () => (current?.board ? boardText(current.board) : null),
+    load(drawing) {
+      if (current?.board) loadBoardText(current.board, drawing);
+    },
+    seed(n) {
+      nextSeed = n;
+    },
+  };
+  (window as unknown as { __kolvaneTest: TestHandle }).__kolvaneTest = handle;
+  return {
+    ...base,
+    boardOptions: () => ({ random: rng(nextSeed++) }),
+    onState: (s) => {
+      current = s;
+      base.onState?.(s);
+    },
+  };
+}
