@@ -7,7 +7,7 @@ import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import refresh from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import shuffle from "@material-symbols/svg-400/rounded/shuffle.svg?raw";
-import vibration from "@material-symbols/svg-400/rounded/vibration.svg?raw";
+import vibration from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import volumeOff from "@material-symbols/svg-400/rounded/volume_off.svg?raw";
 import volumeUp from "@material-symbols/svg-400/rounded/volume_up.svg?raw";
 
@@ -32,7 +32,15 @@ const PATHS: Record<IconName, string> = Object.fromEntries(
   Object.entries(SVGS).map(([name, svg]) => [name, svg.replace(/^<svg[^>]*>|<\/svg>\s*$/g, "")]),
 ) as Record<IconName, string>;
 
-export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
+export function Icon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg
       class="icon"

@@ -28,7 +28,8 @@ function recorded(cols = 8) {
 // The board area is 800 × 800 for 8 columns: 100 px a cell.
 const W = 800;
 const H = 800;
-const at = (screen: FakeScreen, row: number, col: number) => [col * 100 + 50, row * 100 + 50] as const;
+const at = (_screen: FakeScreen, row: number, col: number) =>
+  [col * 100 + 50, row * 100 + 50] as const;
 
 beforeEach(async () => {
   await DuvidProgress.load(memoryStore());
