@@ -1,0 +1,260 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryStore } from "../../platform/storage";
+import { DuvidProgress } from "../progress";
+import { DuvidMap } from "./map";
+
+// happy-dom's window is 1024 × 768 unless a test says otherwise: a wide screen, a map 520 wide.
+
+async function loadStore(entries: Record<string, string> = {}): Promise<void> {
+  await DuvidProgress.load(memoryStore(Object.entries(entries)));
+}
+
+beforeEach(() => loadStore());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** A game screen that stays open until the test closes it. */
+function gameScreen() {
+  let close!: () => void;
+  const closed = new Promise<void>((resolve) => (close = resolve));
+  const open = vi.fn((_index: number) => closed);
+  return { open, close: () => act(async () => close()) };
+}
+
+const level = (number: number) => screen.getByRole("button", { name: `Уровень ${number}` });
+const levelNumbers = () =>
+  screen.getAllByRole("button").map((b) => Number(b.getAttribute("aria-label")?.split(" ")[1]));
+const currentLevels = () =>
+  screen
+    .getAllByRole("button")
+    .filter((b) => b.getAttribute("aria-current") === "true")
+    .map((b) => b.getAttribute("aria-label"));
+const lockedLevels = () =>
+  screen.getAllByRole("button").filter((b) => b.getAttribute("aria-disabled") === "true").length;
+const scrollView = () => screen.getByRole("region", { name: "Уровни" });
+const starsOf = (number: number) => within(level(number).parentElement!).getByRole("img");
+
+/** What a laid-out scroll view would report; happy-dom lays nothing out. */
+function giveExtent(view: HTMLElement, scrollHeight: number, clientHeight: number): void {
+  Object.defineProperty(view, "scrollHeight", { configurable: true, value: scrollHeight });
+  Object.defineProperty(view, "clientHeight", { configurable: true, value: clientHeight });
+}
+
+describe("a fresh store", () => {
+  it("shows levels 1 to 14 with level 1 current and the rest locked", () => {
+    render(<DuvidMap open={vi.fn()} />);
+    expect(levelNumbers()).toEqual(Array.from({ length: 14 }, (_, k) => k + 1));
+    expect(currentLevels()).toEqual(["Уровень 1"]);
+    expect(lockedLevels()).toBe(13);
+    expect(starsOf(1).getAttribute("aria-label")).toBe("Звёзды: 0 из 3");
+    expect(within(level(2).parentElement!).queryByRole("img")).toBeNull();
+  });
+
+  it("shows the title, the chip and how many levels lie beyond the window", () => {
+    render(<DuvidMap open={vi.fn()} />);
+    expect(screen.getByRole("heading").textContent).toBe("Kolvane");
+    screen.getByText("КАРТА УРОВНЕЙ");
+    screen.getByText("★ 0 · уровень 1 из 9999");
+    screen.getByText("впереди ещё 9985 уровней");
+  });
+
+  it("starts scrolled so that level 1 sits 60 % down the screen below the header", () => {
+    render(<DuvidMap open={vi.fn()} />);
+    // Level 1's centre is 1930 from the top of a 14-level map; the screen less 110 is 658 high.
+    expect(scrollView().scrollTop).toBeCloseTo(1930 - 0.6 * 658, 9);
+  });
+});
+
+describe("taps", () => {
+  it("on a locked node do nothing, on the current node open its level", () => {
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    fireEvent.click(level(2));
+    fireEvent.click(level(14));
+    expect(game.open).not.toHaveBeenCalled();
+    fireEvent.click(level(1));
+    expect(game.open.mock.calls).toEqual([[0]]);
+  });
+
+  it("while a level is open, a second tap does not open another", () => {
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    fireEvent.click(level(1));
+    fireEvent.click(level(1));
+    expect(game.open).toHaveBeenCalledTimes(1);
+  });
+
+  it("reach only the levels in the window around the open level", async () => {
+    await loadStore({ duvidLv: "20", duvidStar15: "3" });
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    expect(levelNumbers()).toEqual(Array.from({ length: 22 }, (_, k) => k + 13));
+    expect(screen.queryByRole("button", { name: "Уровень 12" })).toBeNull();
+    expect([currentLevels(), lockedLevels()]).toEqual([["Уровень 21"], 13]);
+    expect(starsOf(16).getAttribute("aria-label")).toBe("Звёзды: 3 из 3");
+    screen.getByText("★ 3 · уровень 21 из 9999");
+    fireEvent.click(level(13));
+    expect(game.open.mock.calls).toEqual([[12]]);
+  });
+});
+
+describe("back from a level", () => {
+  /** Opens level 1 and wins it with two stars, as the game screen would store it. */
+  function winLevelOne() {
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    fireEvent.click(level(1));
+    DuvidProgress.setStars(0, 2);
+    DuvidProgress.open(1);
+    return game;
+  }
+
+  it("rebuilds from the store only once the game screen has closed", async () => {
+    const game = winLevelOne();
+    expect(currentLevels()).toEqual(["Уровень 1"]);
+    await game.close();
+    expect(currentLevels()).toEqual(["Уровень 2"]);
+    expect(lockedLevels()).toBe(13);
+    expect(starsOf(1).getAttribute("aria-label")).toBe("Звёзды: 2 из 3");
+    expect(within(starsOf(1)).getByText("★★").className).toBe("duvid-node-earned");
+    expect(starsOf(1).textContent).toBe("★★★");
+    screen.getByText("★ 2 · уровень 2 из 9999");
+    screen.getByText("впереди ещё 9984 уровней");
+  });
+
+  it("scrolls the new current level 60 % down the viewport after the next frame", async () => {
+    const game = winLevelOne();
+    // 15 levels: 2150 high, level 2's centre at 1930 − 130 + 130 = 1930, 0.6 × 500 above it.
+    giveExtent(scrollView(), 2150, 500);
+    await game.close();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(scrollView().scrollTop).toBe(1930 - 300);
+  });
+
+  it("clamps the offset to the end of the scroll range", async () => {
+    const game = winLevelOne();
+    giveExtent(scrollView(), 2150, 2000);
+    await game.close();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(scrollView().scrollTop).toBe(150);
+  });
+
+  it.each([
+    {
+      name: "finds a scroll extent that appears within a second",
+      appearsAfter: 900,
+      scrolled: true,
+    },
+    { name: "gives up on one that takes longer", appearsAfter: 1200, scrolled: false },
+  ])("$name", async ({ appearsAfter, scrolled }) => {
+    vi.useFakeTimers();
+    const game = winLevelOne();
+    const before = scrollView().scrollTop;
+    await game.close();
+    await vi.advanceTimersByTimeAsync(appearsAfter);
+    giveExtent(scrollView(), 2150, 500);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scrollView().scrollTop).toBe(scrolled ? 1630 : before);
+  });
+
+  it("does nothing once the map is gone", async () => {
+    const game = gameScreen();
+    const { unmount } = render(<DuvidMap open={game.open} />);
+    fireEvent.click(level(1));
+    unmount();
+    const frame = vi.spyOn(globalThis, "requestAnimationFrame");
+    await game.close();
+    expect(frame).not.toHaveBeenCalled();
+  });
+});
+
+describe("the track canvas", () => {
+  /** A 2D context that counts what the map asks of it. */
+  function fakeContext() {
+    const ctx = {
+      strokeStyle: "",
+      lineWidth: 1,
+      lineCap: "butt",
+      setTransform: vi.fn(),
+      clearRect: vi.fn(),
+      beginPath: vi.fn(),
+      moveTo: vi.fn(),
+      lineTo: vi.fn(),
+      bezierCurveTo: vi.fn(),
+      stroke: vi.fn(),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+    return ctx;
+  }
+
+  it("is sized in device pixels, scaled back to CSS pixels, and painted with the track", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const ctx = fakeContext();
+    const { container } = render(<DuvidMap open={vi.fn()} />);
+    const canvas = container.querySelector("canvas")!;
+    // 14 levels: 520 × 2020 CSS pixels.
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([
+      1040,
+      4040,
+      "520px",
+      "2020px",
+    ]);
+    expect(ctx.setTransform.mock.calls).toEqual([[2, 0, 0, 2, 0, 0]]);
+    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(13);
+  });
+
+  it("is painted again after a return from a level", async () => {
+    const ctx = fakeContext();
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    fireEvent.click(level(1));
+    DuvidProgress.open(1);
+    ctx.bezierCurveTo.mockClear();
+    await game.close();
+    expect(ctx.clearRect).toHaveBeenLastCalledWith(0, 0, 520, 2150);
+    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(14);
+  });
+
+  it("is left blank where the document has no 2D canvas", () => {
+    const { container } = render(<DuvidMap open={vi.fn()} />);
+    expect(container.querySelector("canvas")!.getContext("2d")).toBeNull();
+    expect(levelNumbers()).toHaveLength(14);
+  });
+});
+
+describe("the window's size", () => {
+  it("rebuilds the map for a new width", async () => {
+    const { container } = render(<DuvidMap open={vi.fn()} />);
+    const content = () => container.querySelector<HTMLElement>(".duvid-map-content")!;
+    expect(content().style.width).toBe("520px");
+    vi.stubGlobal("innerWidth", 390);
+    vi.stubGlobal("innerHeight", 844);
+    await act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(content().style.width).toBe("390px");
+    // Level 1 stays on the centre line of the narrower map.
+    expect(level(1).parentElement!.style.left).toBe(`${195 - 40}px`);
+  });
+});
+
+// Last, since a failed picture stays left out for the life of the module.
+describe("decoration pictures", () => {
+  it("stand beside every even level, and one that fails to load is hidden", () => {
+    const { container } = render(<DuvidMap open={vi.fn()} />);
+    const pictures = [...container.querySelectorAll("img")];
+    expect(pictures.map((p) => p.getAttribute("src"))).toEqual(
+      ["M", "Q", "C", "R", "L", "D", "M"].map((letter) => `/assets/duvid/${letter}.png`),
+    );
+    fireEvent.error(pictures[0]);
+    expect([pictures[0].hidden, pictures[1].hidden]).toEqual([true, false]);
+  });
+});

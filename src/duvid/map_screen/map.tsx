@@ -1,0 +1,314 @@
+// The home screen: a scrolling map of the levels around the open one, on a painted track.
+
+import "./map.css";
+import lockIcon from "@material-symbols/svg-400/outlined/lock-fill.svg?raw";
+import { Fragment, type CSSProperties, type VNode } from "preact";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { Kind } from "../data/index";
+import { DuvidProgress } from "../progress";
+import { chipText, mapLayout, nodeState, target, type MapLayout, type MapNode } from "./map_model";
+import { TrackPainter } from "./track_painter";
+
+export interface DuvidMapProps {
+  /** Shows the game screen for a level index; resolves once that screen has closed. */
+  open: (index: number) => Promise<void>;
+}
+
+/** What outlives a single build of the map. */
+export interface DuvidMapState {
+  /** The scroll view; null until the screen is mounted. */
+  scroll: HTMLElement | null;
+  /** The layout of the latest build, which `toCurrent` scrolls by. */
+  layout: MapLayout;
+  /** False once the screen is gone, so late callbacks leave it alone. */
+  shown: boolean;
+  /** Set while a level is open, so a second quick tap does not push a second game screen. */
+  opening: boolean;
+  /** The pending retry of `toCurrent`. */
+  retry: ReturnType<typeof setTimeout> | undefined;
+  open: (index: number) => Promise<void>;
+  /** Builds the map again from the stored progress. */
+  rebuild: () => void;
+}
+
+/** Stands for the header and its margins before the scroll view can be measured. */
+const kHeaderAllowance = 110;
+const kRetries = 20;
+const kRetryMs = 50;
+const kMaxStars = 3;
+/** The "впереди ещё" label: centred, 20 below the top of the content. */
+const kAheadPlace: CSSProperties = { top: "20px", left: "50%", transform: "translateX(-50%)" };
+
+/** Pictures that failed to load are left out of later builds instead of flashing again. */
+const brokenPictures = new Set<string>();
+
+function pictureUrl(letter: Kind): string {
+  return `${import.meta.env.BASE_URL}assets/duvid/${letter}.png`;
+}
+
+/** Opens level `index` and, once its game screen has closed, rebuilds and scrolls to the open level. */
+export async function go(map: DuvidMapState, index: number): Promise<void> {
+  if (map.opening) return;
+  map.opening = true;
+  try {
+    await map.open(index);
+  } finally {
+    map.opening = false;
+  }
+  if (!map.shown) return;
+  map.rebuild();
+  clearTimeout(map.retry);
+  requestAnimationFrame(() => toCurrent(map));
+}
+
+/**
+ * Scrolls so that the open level sits 60 % down the viewport. A scroll view without an extent yet
+ * (not laid out) is tried again every 50 ms, for about a second, then left where it is.
+ */
+export function toCurrent(map: DuvidMapState, attempt = 0): void {
+  if (!map.shown) return;
+  const view = map.scroll;
+  const largest = view === null ? 0 : view.scrollHeight - view.clientHeight;
+  if (view !== null && largest > 0) {
+    view.scrollTop = Math.min(target(map.layout, view.clientHeight), largest);
+    return;
+  }
+  if (attempt < kRetries) map.retry = setTimeout(() => toCurrent(map, attempt + 1), kRetryMs);
+}
+
+/** A label box: a bold first line and an optional second one. `style` places it. */
+export function label(title: string, second?: string, style?: CSSProperties): VNode {
+  return (
+    <div class="duvid-map-label" style={style}>
+      <div class="duvid-map-label-title">{title}</div>
+      {second !== undefined && <div class="duvid-map-label-second">{second}</div>}
+    </div>
+  );
+}
+
+/**
+ * The 80 × 80 node of level `index` with `open` the open level: a lock, or the level number with
+ * the stars above. `onGo` runs on a tap, except on a locked node. `style` places the box.
+ */
+export function node(
+  index: number,
+  open: number,
+  onGo: (index: number) => void,
+  style?: CSSProperties,
+): VNode {
+  const state = nodeState(index, open);
+  const locked = state === "locked";
+  const stars = locked ? 0 : DuvidProgress.stars(index);
+  return (
+    <div class="duvid-node" style={style}>
+      <button
+        type="button"
+        class="duvid-node-hit"
+        aria-label={`Уровень ${index + 1}`}
+        aria-current={state === "current" ? "true" : undefined}
+        aria-disabled={locked ? "true" : undefined}
+        onClick={locked ? undefined : () => onGo(index)}
+      >
+        <span class={`duvid-node-circle duvid-node-${state}`}>
+          {locked ? (
+            <span
+              class="duvid-node-lock"
+              aria-hidden="true"
+              dangerouslySetInnerHTML={{ __html: lockIcon }}
+            />
+          ) : (
+            <LevelNumber number={index + 1} />
+          )}
+        </span>
+      </button>
+      {!locked && (
+        <div class="duvid-node-stars" role="img" aria-label={`Звёзды: ${stars} из ${kMaxStars}`}>
+          <span class="duvid-node-earned">{"★".repeat(stars)}</span>
+          {"★".repeat(kMaxStars - stars)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The room inside the circle's border; the number with its margins is scaled down to fit it. */
+const kNumberRoom = 66;
+
+function LevelNumber({ number }: { number: number }): VNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    // Transforms do not change offset sizes, so measuring again after a scale is safe.
+    const fit = (): void => {
+      const scale = Math.min(1, kNumberRoom / el.offsetWidth, kNumberRoom / el.offsetHeight);
+      el.style.transform = scale < 1 ? `scale(${scale})` : "";
+    };
+    fit();
+    // The bundled font may arrive after the first layout and widen the digits.
+    void document.fonts?.ready.then(() => {
+      if (el.isConnected) fit();
+    });
+  }, [number]);
+  return (
+    <span ref={ref} class="duvid-node-number">
+      {number}
+    </span>
+  );
+}
+
+function Decoration({ node: n }: { node: MapNode }): VNode | null {
+  const place = n.decoration;
+  if (place === null) return null;
+  const src = pictureUrl(place.letter);
+  if (brokenPictures.has(src)) return null;
+  return (
+    <img
+      class="duvid-map-decoration"
+      src={src}
+      alt=""
+      aria-hidden="true"
+      style={{ left: `${place.left}px`, top: `${place.top}px` }}
+      onError={(event) => {
+        brokenPictures.add(src);
+        event.currentTarget.hidden = true;
+      }}
+    />
+  );
+}
+
+function labelStyle(n: MapNode, width: number): CSSProperties {
+  const { top, side, edge } = n.label;
+  return side === "left"
+    ? { top: `${top}px`, right: `${width - edge}px` }
+    : { top: `${top}px`, left: `${edge}px` };
+}
+
+interface Screen {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+}
+
+function readScreen(): Screen {
+  return { width: innerWidth, height: innerHeight, dpr: devicePixelRatio || 1 };
+}
+
+/** The window's size, updated on resize: the column rule and the map's width depend on it. */
+function useScreen(): Screen {
+  const [screen, setScreen] = useState(readScreen);
+  useEffect(() => {
+    const update = (): void =>
+      setScreen((old) => {
+        const now = readScreen();
+        const same = old.width === now.width && old.height === now.height && old.dpr === now.dpr;
+        return same ? old : now;
+      });
+    addEventListener("resize", update);
+    return () => removeEventListener("resize", update);
+  }, []);
+  return screen;
+}
+
+/** Paints `painter` on `canvas` at the device pixel ratio, unless the same track is there already. */
+function paintTrack(
+  canvas: HTMLCanvasElement,
+  painter: TrackPainter,
+  last: TrackPainter | null,
+  layout: MapLayout,
+  dpr: number,
+): void {
+  const pixelWidth = Math.round(layout.width * dpr);
+  const pixelHeight = Math.round(layout.height * dpr);
+  const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+  if (!resized && last !== null && !painter.shouldRepaint(last)) return;
+  if (resized) {
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+  }
+  // A document without a 2D canvas (a test DOM) shows the map without its track.
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, layout.width, layout.height);
+  painter.paint(ctx, layout.width, layout.height);
+}
+
+export function DuvidMap({ open }: DuvidMapProps): VNode {
+  const screen = useScreen();
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<TrackPainter | null>(null);
+
+  // Nothing is kept between builds: the progress may have changed while a level was open.
+  const openLevel = DuvidProgress.open();
+  const layout = mapLayout(openLevel, screen.width, screen.height);
+  const painter = new TrackPainter(layout.points);
+
+  const [map] = useState<DuvidMapState>(() => ({
+    scroll: null,
+    layout,
+    shown: true,
+    opening: false,
+    retry: undefined,
+    open,
+    rebuild: () => rebuild(undefined),
+  }));
+  map.layout = layout;
+  map.open = open;
+
+  useLayoutEffect(() => {
+    map.shown = true;
+    map.scroll = scrollRef.current;
+    // The browser brings an offset beyond the content back to the end of the scroll range.
+    if (map.scroll !== null)
+      map.scroll.scrollTop = target(map.layout, innerHeight - kHeaderAllowance);
+    return () => {
+      map.shown = false;
+      map.scroll = null;
+      clearTimeout(map.retry);
+    };
+  }, [map]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas === null) return;
+    paintTrack(canvas, painter, painted.current, layout, screen.dpr);
+    painted.current = painter;
+  });
+
+  const onGo = (index: number): void => void go(map, index);
+  const { width, height } = layout;
+  return (
+    <div class="duvid-map">
+      <div class="duvid-map-safe">
+        <header class="duvid-map-header">
+          <div class="duvid-map-titles">
+            <h1 class="duvid-map-title">Kolvane</h1>
+            <div class="duvid-map-subtitle">КАРТА УРОВНЕЙ</div>
+          </div>
+          <div class="duvid-map-chip">{chipText(DuvidProgress.wallet(), openLevel)}</div>
+        </header>
+        <div ref={scrollRef} class="duvid-map-scroll" role="region" aria-label="Уровни">
+          <div class="duvid-map-content" style={{ width: `${width}px`, height: `${height}px` }}>
+            <canvas
+              ref={canvasRef}
+              class="duvid-map-track"
+              aria-hidden="true"
+              style={{ width: `${width}px`, height: `${height}px` }}
+            />
+            {layout.ahead !== null && label(layout.ahead, undefined, kAheadPlace)}
+            {layout.nodes.map((n) => (
+              <Fragment key={n.index}>
+                <Decoration node={n} />
+                {label(n.title, n.section, labelStyle(n, width))}
+                {node(n.index, openLevel, onGo, { left: `${n.x - 40}px`, top: `${n.y - 40}px` })}
+              </Fragment>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { levelAt } from "../data/index";
+import { chipText, columnsFor, mapLayout, target, type MapLayout } from "./map_model";
+
+// A spy over the real catalogue, to see which column count the labels are asked with.
+vi.mock("../data/index", async (importOriginal) => {
+  const data = await importOriginal<typeof import("../data/index")>();
+  return { ...data, levelAt: vi.fn(data.levelAt) };
+});
+
+const kNarrow = [390, 844] as const;
+const kWide = [1280, 720] as const;
+
+/** Node states as one letter each, lowest level first: C current, O open, L locked. */
+function states(layout: MapLayout): string {
+  const letter = { current: "C", open: "O", locked: "L" } as const;
+  return layout.nodes.map((n) => letter[n.state]).join("");
+}
+
+describe("window of levels", () => {
+  it.each([
+    {
+      name: "a fresh store shows levels 1 to 14, level 1 current",
+      open: 0,
+      first: 0,
+      end: 14,
+      states: "C" + "L".repeat(13),
+      ahead: "впереди ещё 9985 уровней",
+    },
+    {
+      name: "open 20 shows 8 open levels below it and 13 locked above",
+      open: 20,
+      first: 12,
+      end: 34,
+      states: "O".repeat(8) + "C" + "L".repeat(13),
+      ahead: "впереди ещё 9965 уровней",
+    },
+    {
+      name: "one level beyond the window keeps the label, and its word",
+      open: 9984,
+      first: 9976,
+      end: 9998,
+      states: "O".repeat(8) + "C" + "L".repeat(13),
+      ahead: "впереди ещё 1 уровней",
+    },
+    {
+      name: "open 9985 reaches the last level and drops the label",
+      open: 9985,
+      first: 9977,
+      end: 9999,
+      states: "O".repeat(8) + "C" + "L".repeat(13),
+      ahead: null,
+    },
+    {
+      name: "the last level open leaves nothing above it",
+      open: 9998,
+      first: 9990,
+      end: 9999,
+      states: "O".repeat(8) + "C",
+      ahead: null,
+    },
+  ])("$name", ({ open, first, end, states: expected, ahead }) => {
+    const layout = mapLayout(open, ...kNarrow);
+    expect(layout).toMatchObject({ first, end, count: end - first, ahead });
+    expect(layout.height).toBe(130 * (end - first) + 200);
+    expect(layout.nodes.map((n) => n.index)).toEqual(
+      Array.from({ length: end - first }, (_, k) => first + k),
+    );
+    expect(states(layout)).toBe(expected);
+  });
+});
+
+describe("chip", () => {
+  it.each([
+    [0, 0, "★ 0 · уровень 1 из 9999"],
+    [12, 4, "★ 12 · уровень 5 из 9999"],
+    [27, 9998, "★ 27 · уровень 9999 из 9999"],
+  ])("a wallet of %i with index %i open reads %s", (wallet, open, text) => {
+    expect(chipText(wallet, open)).toBe(text);
+  });
+});
+
+describe("node centres", () => {
+  it("swing by 0.28 of the width around the centre line, 130 apart from 90 above the bottom", () => {
+    const layout = mapLayout(0, ...kNarrow);
+    expect(layout.width).toBe(390);
+    const [n0, n1, , n3] = layout.nodes;
+    expect([n0.x, n0.y]).toEqual([195, 2020 - 90]);
+    expect(n1.x).toBeCloseTo(195 + Math.sin(1.1) * 109.2, 9);
+    expect(n1.y).toBe(2020 - 90 - 130);
+    expect(n3.x).toBeCloseTo(195 + Math.sin(3.3) * 109.2, 9);
+  });
+
+  it("use a column of at most 520, whatever the screen", () => {
+    const layout = mapLayout(0, ...kWide);
+    expect(layout.width).toBe(520);
+    expect(layout.nodes[1].x).toBeCloseTo(260 + Math.sin(1.1) * 520 * 0.28, 9);
+  });
+
+  it("are the painter's points, in the same order", () => {
+    const layout = mapLayout(20, ...kNarrow);
+    expect(layout.points).toEqual(layout.nodes.map(({ x, y }) => ({ x, y })));
+  });
+
+  it("swing with the sine of 1.1 radians per level index", () => {
+    // R right of the centre line, L left of it, C on it (level index 0 only).
+    const sides = mapLayout(20, ...kNarrow)
+      .nodes.map((n) => (n.x > 195 ? "R" : n.x < 195 ? "L" : "C"))
+      .join("");
+    expect(sides).toBe("RRRLLLRRLLLRRRLLLRRRLL");
+    expect(mapLayout(0, ...kNarrow).nodes[0].x).toBe(195);
+  });
+});
+
+describe("labels and decorations", () => {
+  const layout = mapLayout(0, ...kNarrow);
+  const byIndex = (i: number) => layout.nodes[i];
+
+  it("put a decoration on every even level, cycling M Q C R L D by pairs of levels", () => {
+    const letters = layout.nodes.map((n) => n.decoration?.letter ?? ".").join("");
+    expect(letters).toBe("M.Q.C.R.L.D.M.");
+  });
+
+  it.each([
+    {
+      name: "a node on the centre line counts as left of it",
+      index: 0,
+      label: { side: "right", edge: 195 + 48 },
+      decorationLeft: 390 - 86,
+    },
+    {
+      name: "a node right of the centre has its label on its left and the picture at the left edge",
+      index: 2,
+      label: { side: "left", edge: 195 + Math.sin(2.2) * 109.2 - 48 },
+      decorationLeft: 16,
+    },
+    {
+      name: "a node left of the centre has its label on its right and the picture at the right",
+      index: 4,
+      label: { side: "right", edge: 195 + Math.sin(4.4) * 109.2 + 48 },
+      decorationLeft: 390 - 86,
+    },
+  ])("$name", ({ index, label, decorationLeft }) => {
+    const n = byIndex(index);
+    expect(n.label.side).toBe(label.side);
+    expect(n.label.edge).toBeCloseTo(label.edge, 9);
+    expect(n.label.top).toBe(n.y - 22);
+    expect(n.decoration).toMatchObject({ left: decorationLeft, top: n.y - 35 });
+  });
+
+  it("carry the level's title and section", () => {
+    const n = byIndex(5);
+    expect([n.title, n.section]).toEqual([levelAt(5, 8).title, levelAt(5, 8).section]);
+  });
+});
+
+describe("columns for the labels", () => {
+  it.each([
+    { screen: [390, 844], columns: 8 },
+    { screen: [800, 1200], columns: 8 },
+    { screen: [1150, 1000], columns: 8 },
+    { screen: [1151, 1000], columns: 16 },
+    { screen: [1280, 720], columns: 16 },
+  ])("$screen.0 × $screen.1 gives $columns", ({ screen: [width, height], columns }) => {
+    expect(columnsFor(width, height)).toBe(columns);
+  });
+
+  beforeEach(() => {
+    vi.mocked(levelAt).mockClear();
+  });
+
+  it.each([
+    { name: "a wide screen asks for 16", screen: kWide, columns: 16 },
+    { name: "a narrow screen asks for 8", screen: kNarrow, columns: 8 },
+  ])("$name", ({ screen: [width, height], columns }) => {
+    mapLayout(500, width, height);
+    const asked = vi.mocked(levelAt).mock.calls;
+    expect(asked.map(([index]) => index)).toEqual(Array.from({ length: 22 }, (_, k) => 492 + k));
+    expect(new Set(asked.map(([, cols]) => cols))).toEqual(new Set([columns]));
+  });
+});
+
+describe("target", () => {
+  it.each([
+    {
+      name: "puts the open level 60 % down the viewport",
+      open: 0,
+      viewport: 734,
+      offset: 1930 - 440.4,
+    },
+    {
+      name: "is the same height for any open level with 8 below it",
+      open: 20,
+      viewport: 1000,
+      offset: 1330,
+    },
+    {
+      name: "follows the open level when the window is cut at the top",
+      open: 9990,
+      viewport: 1000,
+      offset: 680,
+    },
+    { name: "is never negative", open: 0, viewport: 4000, offset: 0 },
+  ])("$name", ({ open, viewport, offset }) => {
+    expect(target(mapLayout(open, ...kNarrow), viewport)).toBeCloseTo(offset, 9);
+  });
+});

@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import { cssColor, TrackPainter, type Point, type TrackCanvas } from "./track_painter";
+
+type Segment =
+  | ["move", number, number]
+  | ["line", number, number]
+  | ["curve", number, number, number, number, number, number];
+
+interface Stroke {
+  style: string;
+  width: number;
+  cap: CanvasLineCap;
+  path: Segment[];
+}
+
+/** A context that keeps, for every stroke, the paint in force and the path it stroked. */
+class RecordingCanvas implements TrackCanvas {
+  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
+  lineWidth = 1;
+  lineCap: CanvasLineCap = "butt";
+  readonly strokes: Stroke[] = [];
+  private path: Segment[] = [];
+
+  beginPath(): void {
+    this.path = [];
+  }
+  moveTo(x: number, y: number): void {
+    this.path.push(["move", x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push(["line", x, y]);
+  }
+  bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
+    this.path.push(["curve", a, b, c, d, x, y]);
+  }
+  stroke(): void {
+    const { lineWidth: width, lineCap: cap } = this;
+    this.strokes.push({ style: String(this.strokeStyle), width, cap, path: [...this.path] });
+  }
+}
+
+function paint(points: readonly Point[], width: number, height: number): Stroke[] {
+  const ctx = new RecordingCanvas();
+  new TrackPainter(points).paint(ctx, width, height);
+  return ctx.strokes;
+}
+
+const kGridPaint = "#d9b45a1e";
+
+describe("cssColor", () => {
+  it("moves the alpha of 0xAARRGGBB to the end and keeps leading zeros", () => {
+    expect([0x1ed9b45a, 0xff6b5014, 0x33ffffff, 0x0000000f].map(cssColor)).toEqual([
+      "#d9b45a1e",
+      "#6b5014ff",
+      "#ffffff33",
+      "#00000f00",
+    ]);
+  });
+});
+
+describe("grid", () => {
+  it("draws lines 64 apart that stop below the size: none on a far edge at a multiple of 64", () => {
+    const lines = paint([], 128, 130).map((s) => s.path);
+    expect(lines).toEqual([
+      [
+        ["move", 0, 0],
+        ["line", 0, 130],
+      ],
+      [
+        ["move", 64, 0],
+        ["line", 64, 130],
+      ],
+      [
+        ["move", 0, 0],
+        ["line", 128, 0],
+      ],
+      [
+        ["move", 0, 64],
+        ["line", 128, 64],
+      ],
+      [
+        ["move", 0, 128],
+        ["line", 128, 128],
+      ],
+    ]);
+  });
+
+  it("is a one-pixel faint gold", () => {
+    const strokes = paint([], 200, 200);
+    expect(new Set(strokes.map((s) => `${s.style} ${s.width}`))).toEqual(
+      new Set([`${kGridPaint} 1`]),
+    );
+  });
+
+  it.each([
+    ["no points", []],
+    ["a single point", [{ x: 50, y: 60 }]],
+  ])("with %s is all that is drawn", (_, points) => {
+    expect(paint(points, 128, 130).every((s) => s.style === kGridPaint)).toBe(true);
+    expect(paint(points, 128, 130)).toHaveLength(5);
+  });
+});
+
+describe("track", () => {
+  const points = [
+    { x: 100, y: 500 },
+    { x: 160, y: 370 },
+    { x: 40, y: 240 },
+  ];
+  // A 64 × 64 box has two grid lines, at x = 0 and y = 0; the track follows them.
+  const track = paint(points, 64, 64).slice(2);
+
+  it("is one cubic per segment, leaving straight up and arriving straight from below", () => {
+    expect(track[0].path).toEqual([
+      ["move", 100, 500],
+      ["curve", 100, 428.5, 160, 441.5, 160, 370],
+      ["curve", 160, 298.5, 40, 311.5, 40, 240],
+    ]);
+  });
+
+  it("strokes the same path three times, widest first, with round caps", () => {
+    expect(track.map(({ style, width, cap }) => ({ style, width, cap }))).toEqual([
+      { style: "#6b5014ff", width: 22, cap: "round" },
+      { style: "#d9b45aff", width: 14, cap: "round" },
+      { style: "#ffffff33", width: 3, cap: "round" },
+    ]);
+    expect(track[1].path).toEqual(track[0].path);
+    expect(track[2].path).toEqual(track[0].path);
+  });
+});
+
+describe("shouldRepaint", () => {
+  it("compares the list object, not its contents", () => {
+    const points = [{ x: 1, y: 2 }];
+    const old = new TrackPainter(points);
+    expect(new TrackPainter(points).shouldRepaint(old)).toBe(false);
+    expect(new TrackPainter([{ x: 1, y: 2 }]).shouldRepaint(old)).toBe(true);
+  });
+});

@@ -1,0 +1,85 @@
+// The background of the level map: a faint golden grid and the thick track that winds from node
+// to node. The map draws its nodes, labels and pictures over it.
+
+/** A node centre in the coordinates of the map's content box. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The part of a 2D context the painter uses, so a test can hand it a recording fake. */
+export type TrackCanvas = Pick<
+  CanvasRenderingContext2D,
+  | "beginPath"
+  | "moveTo"
+  | "lineTo"
+  | "bezierCurveTo"
+  | "stroke"
+  | "strokeStyle"
+  | "lineWidth"
+  | "lineCap"
+>;
+
+const kGridStep = 64;
+const kGridColor = 0x1ed9b45a;
+
+// Nodes stand 130 apart; control points at 0.55 of that make each segment leave a node straight
+// upward and enter the next one straight from below.
+const kHandle = 71.5;
+
+/** Widest first: the dark edge, the gold track, a thin highlight down the middle. */
+const kTrackStrokes: readonly { readonly color: number; readonly width: number }[] = [
+  { color: 0xff6b5014, width: 22 },
+  { color: 0xffd9b45a, width: 14 },
+  { color: 0x33ffffff, width: 3 },
+];
+
+/** 0xAARRGGBB as a CSS colour, "#rrggbbaa". */
+export function cssColor(argb: number): string {
+  const hex = (argb >>> 0).toString(16).padStart(8, "0");
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}
+
+export class TrackPainter {
+  constructor(
+    /** Node centres in map order: the lowest shown level first. */
+    readonly points: readonly Point[],
+  ) {}
+
+  paint(ctx: TrackCanvas, width: number, height: number): void {
+    ctx.strokeStyle = cssColor(kGridColor);
+    ctx.lineWidth = 1;
+    // Each line is its own stroke, so the translucent lines add up where they cross.
+    for (let x = 0; x < width; x += kGridStep) line(ctx, x, 0, x, height);
+    for (let y = 0; y < height; y += kGridStep) line(ctx, 0, y, width, y);
+
+    // A lone start point strokes nothing, round caps or not.
+    const p = this.points;
+    if (p.length < 2) return;
+    ctx.beginPath();
+    ctx.moveTo(p[0].x, p[0].y);
+    for (let k = 1; k < p.length; k++) {
+      const from = p[k - 1];
+      const to = p[k];
+      ctx.bezierCurveTo(from.x, from.y - kHandle, to.x, to.y + kHandle, to.x, to.y);
+    }
+    ctx.lineCap = "round";
+    for (const { color, width: lineWidth } of kTrackStrokes) {
+      ctx.strokeStyle = cssColor(color);
+      ctx.lineWidth = lineWidth;
+      ctx.stroke();
+    }
+  }
+
+  /** The map makes a new list of points on every build, so every rebuild repaints the track. */
+  shouldRepaint(old: TrackPainter): boolean {
+    return old.points !== this.points;
+  }
+}
+
+function line(ctx: TrackCanvas, x0: number, y0: number, x1: number, y1: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x0, y0);
+  ctx.lineTo(x1, y1);
+  ctx.stroke();
+}
