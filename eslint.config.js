@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "coverage/"] },
+  { ignores: ["dist/", "dist-e2e/", "node_modules/", "coverage/", "e2e/out/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
