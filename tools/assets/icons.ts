@@ -1,0 +1,126 @@
+// The installable app's icons: a corner of the board, three lit LEDs matched across its middle
+// row, drawn with the same part pictures the board shows.
+
+import { kGeneric, kLibrary } from "./library";
+import { Svg, el, group, renderPng } from "./svg";
+
+const kSide = 512;
+
+function dataUri(svg: string): string {
+  return `data:image/png;base64,${renderPng(svg, 256).toString("base64")}`;
+}
+
+function generic(kind: "R" | "C" | "L" | "D" | "Q" | "M"): string {
+  const draw = kGeneric.get(kind);
+  if (draw === undefined) throw new RangeError(`no generic picture for ${kind}`);
+  return draw();
+}
+
+function variant(name: string, n: number): string {
+  const draw = kLibrary.get(name)?.[n - 1];
+  if (draw === undefined) throw new RangeError(`no picture ${name}_${n}`);
+  return draw();
+}
+
+/**
+ * The icon. A maskable icon is cropped by the launcher to any shape that contains the central
+ * circle of 80 % of its side, so it fills the whole square with the background and keeps the
+ * board inside that circle; the plain icon rounds its own corners and lets the board fill it.
+ */
+export function iconSvg(maskable: boolean): string {
+  const svg = new Svg(kSide);
+  const ground = svg.linear(0, 0, 0, kSide, [
+    [0, "#13294a"],
+    [1, "#0a0f14"],
+  ]);
+  svg.add(
+    maskable
+      ? el("rect", { width: kSide, height: kSide, fill: ground })
+      : el("rect", { width: kSide, height: kSide, rx: 104, fill: ground }),
+  );
+  // A square inscribed in the safe circle has a side of 0.8 / √2 of the icon.
+  const board = maskable ? 284 : 408;
+  const cell = board / 3;
+  const x0 = (kSide - board) / 2;
+  const rows: readonly (readonly [string, boolean][])[] = [
+    [
+      [generic("R"), false],
+      [variant("cap_elec_blue", 8), false],
+      [generic("M"), true],
+    ],
+    [
+      [variant("led_red", 2), true],
+      [variant("led_red", 2), true],
+      [variant("led_red", 2), true],
+    ],
+    [
+      [generic("Q"), true],
+      [generic("D"), true],
+      [variant("cap_elec_blue", 5), true],
+    ],
+  ];
+  const cellFace = (masked: boolean, x: number, y: number) => {
+    const face = svg.linear(
+      0,
+      y,
+      0,
+      y + cell,
+      masked
+        ? [
+            [0, "#1a8a52"],
+            [1, "#0f6a3c"],
+          ]
+        : [
+            [0, "#c9d1d8"],
+            [1, "#aeb8c1"],
+          ],
+    );
+    const d = Math.max(1.5, 0.02 * cell);
+    return el("rect", {
+      x: x + d,
+      y: y + d,
+      width: cell - 2 * d,
+      height: cell - 2 * d,
+      rx: 0.06 * cell,
+      fill: face,
+    });
+  };
+  const shadow = svg.filter(
+    `<feOffset in="SourceAlpha" dx="${0.015 * cell}" dy="${0.035 * cell}"/>` +
+      `<feComponentTransfer><feFuncA type="linear" slope="0.25"/></feComponentTransfer>` +
+      `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>`,
+  );
+  const glow = svg.radial(kSide / 2, x0 + 1.5 * cell, board * 0.55, [
+    [0, "#ffd54f", 0.55],
+    [1, "#ffd54f", 0],
+  ]);
+  const cells: string[] = [];
+  const parts: string[] = [];
+  rows.forEach((row, r) =>
+    row.forEach(([picture, masked], c) => {
+      const [x, y] = [x0 + c * cell, x0 + r * cell];
+      cells.push(cellFace(masked, x, y));
+      parts.push(
+        el("image", {
+          href: dataUri(picture),
+          x: x + 0.03 * cell,
+          y: y + 0.03 * cell,
+          width: 0.94 * cell,
+          height: 0.94 * cell,
+        }),
+      );
+    }),
+  );
+  svg.add(
+    group(cells),
+    el("ellipse", {
+      cx: kSide / 2,
+      cy: x0 + 1.5 * cell,
+      rx: board * 0.6,
+      ry: cell * 0.75,
+      fill: glow,
+    }),
+    group(parts, { filter: shadow }),
+  );
+  return svg.toString();
+}
