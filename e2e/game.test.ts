@@ -211,3 +211,22 @@ describe("screens", () => {
     },
   );
 });
+
+describe("start-up", () => {
+  it("explains, in Russian, when the browser refuses to keep progress", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("storage is disabled", "SecurityError");
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect(page.getByRole("alert").innerText()).resolves.toContain(
+      "Не удалось открыть сохранения",
+    );
+    await context.close();
+  });
+});
