@@ -62,9 +62,3 @@ export function valueBands(ohms: number): [BandColor, BandColor, BandColor] {
     kDigitColors[exponent],
   ];
 }
-
-/** The value as printed on a reel label: 4.7k, 220, 1M. */
-export function ohmsLabel(ohms: number): string {
-  const [scale, suffix] = ohms >= 1e6 ? [1e6, "M"] : ohms >= 1e3 ? [1e3, "k"] : [1, ""];
-  return `${Number((ohms / scale).toPrecision(3))}${suffix}`;
-}

@@ -83,20 +83,20 @@ const kRedLeds: readonly LedLook[] = [
   led("#ff3b3b", "clear", "round", 108, true),
   led("#e5484d", "diffused", "round", 82, false),
   led("#e8363c", "clear", "round", 108, false),
-  led("#ff4545", "clear", "strawhat", 104, true),
+  led("#ff4545", "clear", "strawhat", 124, true),
 ];
 
 const kGreenLeds: readonly LedLook[] = [
   led("#46c93a", "diffused", "round", 108, false),
   led("#3fe04a", "clear", "round", 108, true),
   led("#46c93a", "diffused", "round", 82, false),
-  led("#52e052", "clear", "strawhat", 104, true),
+  led("#52e052", "clear", "strawhat", 124, true),
 ];
 
 const kBlueLeds: readonly LedLook[] = [
   led("#3b6bff", "clear", "round", 108, true),
   led("#4a74f0", "diffused", "round", 108, false),
-  led("#4d7dff", "clear", "strawhat", 104, true),
+  led("#4d7dff", "clear", "strawhat", 124, true),
 ];
 
 // Drawn larger than life against the leads: at 40 px the body must still be a clear capsule.
@@ -125,7 +125,7 @@ const kDiodes: readonly DiodeLook[] = [
 
 const kCrystals: readonly CrystalLook[] = [
   { frequency: "16.000", height: 124, metal: "#a9d8d0", base: "#2ee6c0" },
-  { frequency: "8.000", height: 90, metal: "#b3dcd6", base: "#2ee6c0" },
+  { frequency: "8.000", height: 100, metal: "#b3dcd6", base: "#2ee6c0" },
 ];
 
 const kQfp: ChipLook = {

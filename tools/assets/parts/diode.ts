@@ -48,6 +48,14 @@ export function diodeSvg(look: DiodeLook): string {
     lead(6, 128, x0 + 4, 128, 10),
     lead(x0 + l - 4, 128, 250, 128, 10),
     el("path", { d, fill: body }),
+    // A faint violet edge, so the dark body still shows on the dark screens that use it as an icon.
+    el("path", {
+      d,
+      fill: "none",
+      stroke: mix(look.body, "#c084fc", 0.6),
+      "stroke-width": 2.5,
+      opacity: 0.8,
+    }),
     group([el("rect", { x: bandX, y: y0 - 2, width: look.bandWidth, height: t + 4, fill: band })], {
       "clip-path": svg.clip(d),
     }),
