@@ -65,9 +65,9 @@ export function bombSvg(): string {
     [0, "#ffe48a"],
     [1, "#ffc23a"],
   ]);
-  const sideFill = "#b86a07";
   const dx = depth * 0.72;
-  const face = (x: number, w: number, fill: string, topFill: string, sideFill2: string) => [
+  // One slice of the block along its length, with its own colours for the three visible faces.
+  const slice = (x: number, w: number, fill: string, topFill: string, sideFill: string) => [
     el("path", { d: `M${x} ${fy}L${x + w} ${fy}L${x + w} ${fy + fh}L${x} ${fy + fh}Z`, fill }),
     el("path", {
       d: `M${x} ${fy}L${x + dx} ${fy - depth}L${x + w + dx} ${fy - depth}L${x + w} ${fy}Z`,
@@ -75,14 +75,14 @@ export function bombSvg(): string {
     }),
     el("path", {
       d: `M${x + w} ${fy}L${x + w + dx} ${fy - depth}L${x + w + dx} ${fy + fh - depth}L${x + w} ${fy + fh}Z`,
-      fill: sideFill2,
+      fill: sideFill,
     }),
   ];
-  const tin = (x: number, w: number) => face(x, w, "#c3c9d0", "#eef1f4", "#8e96a0");
+  const tin = (x: number, w: number) => slice(x, w, "#c3c9d0", "#eef1f4", "#8e96a0");
   return framed(svg, [
-    ...face(fx, fw, front, top, sideFill),
+    ...slice(fx, fw, front, top, "#b86a07"),
     // The polarity band across the plus end, moulded darker.
-    ...face(fx + 10, 28, "#9a4a06", "#c8650c", "#6e3404"),
+    ...slice(fx + 10, 28, "#9a4a06", "#c8650c", "#6e3404"),
     ...tin(fx - 14, 16),
     ...tin(fx + fw - 2, 16),
     textPath("107", fx + fw * 0.62, fy + 50, { size: 30, color: "#5a2c00", weight: 0.16 }),
@@ -99,7 +99,7 @@ export function bombSvg(): string {
 /** The super-chip: a large QFP with a bright die glowing through its lid. */
 export function mcuSvg(): string {
   const svg = new Svg();
-  const chip = chipElements(svg, {
+  const { body, print } = chipElements(svg, {
     side: 150,
     pinsPerSide: 10,
     pinLength: 30,
@@ -122,7 +122,7 @@ export function mcuSvg(): string {
   return framed(svg, [
     group(
       [
-        ...chip.slice(0, -1),
+        ...body,
         el("path", {
           d: traces,
           stroke: "#f0e2a8",
@@ -131,7 +131,7 @@ export function mcuSvg(): string {
           opacity: 0.7,
         }),
         el("circle", { cx: 128, cy: 128, r: 62, fill: core }),
-        chip[chip.length - 1],
+        ...print,
       ],
       { filter: svg.glow(9, "#e9d5ff", 0.95) },
     ),
@@ -147,11 +147,12 @@ export function droneSvg(): string {
     [0.6, "#3a3746"],
     [1, "#1e1c26"],
   ]);
-  const copper = svg.linear(0, 0, 0, ro - ri + 14, [
+  // Across the wire, in each turn's own frame: a round copper wire lit from the left.
+  const copper = svg.linear(-5.5, 0, 5.5, 0, [
     [0, "#7a3a12"],
     [0.3, "#f2a467"],
     [0.55, "#d9753a"],
-    [1, "#7a3a12"],
+    [1, "#6a300e"],
   ]);
   const turns = 18;
   // Each turn crosses the ring radially; drawn in the ring's frame and then turned into place.
@@ -173,7 +174,7 @@ export function droneSvg(): string {
     lead(92, 196, 86, 250, 11),
     lead(164, 196, 170, 250, 11),
     el("path", { d: ring, fill: core, "fill-rule": "evenodd" }),
-    group(winding, {}),
+    ...winding,
     el("circle", {
       cx,
       cy,

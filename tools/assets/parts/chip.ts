@@ -16,8 +16,11 @@ export interface ChipLook {
   readonly ink: string;
 }
 
-/** The chip's elements, centred on (128, 128), for reuse in larger drawings. */
-export function chipElements(svg: Svg, look: ChipLook): string[] {
+/**
+ * The chip centred on (128, 128): its package, and the print on its lid kept apart so a larger
+ * drawing can put something between them.
+ */
+export function chipElements(svg: Svg, look: ChipLook): { body: string[]; print: string[] } {
   const { side: s, pinsPerSide: n, pinLength: pl } = look;
   const x0 = 128 - s / 2;
   const pitch = (s * 0.84) / n;
@@ -43,7 +46,7 @@ export function chipElements(svg: Svg, look: ChipLook): string[] {
   ]);
   const bevel = s * 0.06;
   const size = (s * 0.16) / Math.max(1, look.lines.length * 0.62);
-  return [
+  const body = [
     ...pinsAll,
     el("rect", { x: x0, y: x0, width: s, height: s, rx: s * 0.04, fill: shade(look.body, -0.3) }),
     el("rect", {
@@ -69,22 +72,24 @@ export function chipElements(svg: Svg, look: ChipLook): string[] {
       "stroke-width": 1.5,
       opacity: 0.25,
     }),
-    ...look.lines.map((line, i) =>
-      textPath(
-        line,
-        128 + s * 0.04,
-        128 + size * 0.5 + (i - (look.lines.length - 1) / 2) * size * 1.55,
-        {
-          size: i === 0 ? size : size * 0.8,
-          color: look.ink,
-          weight: 0.15,
-        },
-      ),
-    ),
   ];
+  const print = look.lines.map((line, i) =>
+    textPath(
+      line,
+      128 + s * 0.04,
+      128 + size * 0.5 + (i - (look.lines.length - 1) / 2) * size * 1.55,
+      {
+        size: i === 0 ? size : size * 0.8,
+        color: look.ink,
+        weight: 0.15,
+      },
+    ),
+  );
+  return { body, print };
 }
 
 export function chipSvg(look: ChipLook): string {
   const svg = new Svg();
-  return framed(svg, chipElements(svg, look));
+  const { body, print } = chipElements(svg, look);
+  return framed(svg, [...body, ...print]);
 }

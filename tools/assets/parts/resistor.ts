@@ -1,7 +1,7 @@
 // Axial carbon-film resistors, drawn on the diagonal: a beige "dog bone" body with its 4-band code.
 
 import { kBandInk, valueBands, type BandColor } from "../codes";
-import { Svg, el, group, shade, mix } from "../svg";
+import { Svg, el, group, mix, shade } from "../svg";
 import { cylinderStops, framed, lead } from "./common";
 
 export interface ResistorLook {
@@ -53,21 +53,18 @@ export function resistorSvg(look: ResistorLook): string {
       : ink;
     return el("rect", { x: x - w / 2, y: -40, width: w, height: 80, fill });
   });
-  const body = group(
-    [
-      el("path", { d: kBody, fill: lacquer }),
-      group(bandEls, { "clip-path": clip }),
-      el("path", { d: kBody, fill: gloss }),
-      el("path", {
-        d: kBody,
-        fill: "none",
-        stroke: mix(look.body, "#3a2208", 0.6),
-        "stroke-width": 2,
-        opacity: 0.6,
-      }),
-    ],
-    {},
-  );
+  const body = group([
+    el("path", { d: kBody, fill: lacquer }),
+    group(bandEls, { "clip-path": clip }),
+    el("path", { d: kBody, fill: gloss }),
+    el("path", {
+      d: kBody,
+      fill: "none",
+      stroke: mix(look.body, "#3a2208", 0.6),
+      "stroke-width": 2,
+      opacity: 0.6,
+    }),
+  ]);
   return framed(svg, [
     group([lead(-148, 0, -90, 0, 10), lead(90, 0, 148, 0, 10), body], {
       transform: "translate(128 128) rotate(-38) scale(1.1)",
