@@ -90,16 +90,22 @@ export function iconSvg(maskable: boolean): string {
       `<feComponentTransfer><feFuncA type="linear" slope="0.25"/></feComponentTransfer>` +
       `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>`,
   );
-  const glow = svg.radial(kSide / 2, x0 + 1.5 * cell, board * 0.55, [
-    [0, "#ffd54f", 0.55],
-    [1, "#ffd54f", 0],
-  ]);
   const cells: string[] = [];
+  const glows: string[] = [];
   const parts: string[] = [];
   rows.forEach((row, r) =>
     row.forEach(([picture, masked], c) => {
       const [x, y] = [x0 + c * cell, x0 + r * cell];
       cells.push(cellFace(masked, x, y));
+      // The matched row glows as the board lights a group it is collecting.
+      if (r === 1) {
+        const [cx, cy, radius] = [x + cell / 2, y + cell / 2, 0.6 * cell];
+        const glow = svg.radial(cx, cy, radius, [
+          [0, "#ffd54f", 0.7],
+          [1, "#ffd54f", 0],
+        ]);
+        glows.push(el("circle", { cx, cy, r: radius, fill: glow }));
+      }
       parts.push(
         el("image", {
           href: dataUri(picture),
@@ -111,16 +117,6 @@ export function iconSvg(maskable: boolean): string {
       );
     }),
   );
-  svg.add(
-    group(cells),
-    el("ellipse", {
-      cx: kSide / 2,
-      cy: x0 + 1.5 * cell,
-      rx: board * 0.6,
-      ry: cell * 0.75,
-      fill: glow,
-    }),
-    group(parts, { filter: shadow }),
-  );
+  svg.add(group(cells), group(glows), group(parts, { filter: shadow }));
   return svg.toString();
 }
