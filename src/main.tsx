@@ -11,11 +11,12 @@ import { render } from "preact";
 import { VarnelGame, StorageErrorScreen } from "./app/root";
 import { applyTheme } from "./app/theme";
 import { loadCalibration } from "./duvid/data/index";
+import { makeCues } from "./duvid/game_screen/cues";
 import type { GameServices } from "./duvid/game_screen/game";
+import { loadSkin } from "./duvid/game_screen/part_images";
 import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
-
-const silent = { event() {}, win() {}, lose() {} };
+import { vibrate } from "./platform/haptics";
 
 /** Start-up, strictly in order: nothing is shown before the store, the table and sound are ready. */
 async function main(): Promise<void> {
@@ -29,7 +30,10 @@ async function main(): Promise<void> {
   }
   await loadCalibration();
   await Sfx.init();
-  let services: GameServices = { cues: silent };
+  let services: GameServices = {
+    cues: makeCues({ play: (name, options) => Sfx.play(name, options), vibrate }),
+    loadSkin,
+  };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");
     services = testServices(services);

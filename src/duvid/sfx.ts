@@ -1,10 +1,64 @@
-// The sound effect pool. Until the pool of players is built the game plays silently: every call
-// is accepted and nothing sounds, which is also what a browser without audio gets.
+import { webAudio, type AudioLayer, type AudioPlayer } from "../platform/audio";
 
+/** Caller's name → sound file; "pop" picks its file by wave. */
+const FILES: Readonly<Record<string, string>> = Object.freeze({
+  swap: "swap",
+  bad: "bad",
+  make: "make",
+  rh: "key",
+  rv: "key",
+  bomb: "bomb",
+  mcu: "mcu",
+  drone: "drone",
+  recipe: "recipe",
+  win: "win",
+  lose: "lose",
+  mega: "mega",
+});
+
+const POOL_SIZE = 6;
+
+let layer: AudioLayer | null = null;
+let pool: AudioPlayer[] | null = null;
+let cursor = 0;
+
+function players(): AudioPlayer[] {
+  if (pool === null) {
+    const l = (layer ??= webAudio());
+    pool = Array.from({ length: POOL_SIZE }, () => l.createPlayer());
+  }
+  return pool;
+}
+
+/**
+ * The pool of six voices handed out in turn: up to six effects overlap, and a seventh cuts off
+ * the oldest. The sound setting is the callers' business.
+ */
 export const Sfx = {
-  /** Sets up the audio context and the players; never rejects for a missing audio system. */
-  async init(): Promise<void> {},
+  /** Sets up the audio context and the pool. A broken audio system leaves the game silent. */
+  async init(given?: AudioLayer): Promise<void> {
+    if (given) {
+      layer = given;
+      pool = null;
+      cursor = 0;
+    }
+    try {
+      (layer ??= webAudio()).configure();
+    } catch {
+      // No audio context: play on without sound.
+    }
+    players();
+  },
 
-  /** Starts the named effect; "pop" chooses its sound by `wave`. Unknown names are silent. */
-  play(_name: string, _options: { wave?: number } = {}): void {},
+  play(name: string, { wave = 1 }: { wave?: number } = {}): void {
+    const file = name === "pop" ? `pop${Math.min(Math.max(wave, 1), 4)}` : FILES[name];
+    if (file === undefined) return;
+    const ps = players();
+    const player = ps[cursor % POOL_SIZE]!;
+    cursor++;
+    void player
+      .stop()
+      .then(() => player.play(`duvid/sfx/${file}.wav`))
+      .catch(() => {});
+  },
 };

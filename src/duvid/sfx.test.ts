@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AudioLayer } from "../platform/audio";
+import { Sfx } from "./sfx";
+
+/** Six fake voices that log "stop N" and "play N file" in the order the pool asks. */
+function fakeLayer() {
+  const log: string[] = [];
+  let made = 0;
+  const layer: AudioLayer = {
+    configure: () => log.push("configure"),
+    createPlayer() {
+      const id = made++;
+      return {
+        stop: async () => void log.push(`stop ${id}`),
+        play: async (path) => void log.push(`play ${id} ${path}`),
+      };
+    },
+  };
+  return { layer, log, made: () => made };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+let fake: ReturnType<typeof fakeLayer>;
+
+beforeEach(async () => {
+  fake = fakeLayer();
+  await Sfx.init(fake.layer);
+  fake.log.length = 0;
+});
+
+describe("the sound pool", () => {
+  it("makes six players once and hands them out in turn, a seventh play stopping the first", async () => {
+    for (let i = 0; i < 7; i++) Sfx.play("swap");
+    await settle();
+    expect(fake.made()).toBe(6);
+    const first = fake.log.filter(
+      (l) => l.endsWith(" 0") || l.startsWith("play 0") || l === "stop 0",
+    );
+    expect(first).toEqual([
+      "stop 0",
+      "play 0 duvid/sfx/swap.wav",
+      "stop 0",
+      "play 0 duvid/sfx/swap.wav",
+    ]);
+  });
+
+  it.each([
+    { name: "rh", wave: undefined, file: "key" },
+    { name: "rv", wave: undefined, file: "key" },
+    { name: "pop", wave: 0, file: "pop1" },
+    { name: "pop", wave: 3, file: "pop3" },
+    { name: "pop", wave: 5, file: "pop4" },
+    { name: "mega", wave: undefined, file: "mega" },
+  ])("$name with wave $wave plays $file", async ({ name, wave, file }) => {
+    Sfx.play(name, wave === undefined ? {} : { wave });
+    await settle();
+    expect(fake.log).toEqual(["stop 0", `play 0 duvid/sfx/${file}.wav`]);
+  });
+
+  it("plays nothing for an unknown name and does not move on to the next player", async () => {
+    Sfx.play("clap");
+    Sfx.play("bad");
+    await settle();
+    expect(fake.log).toEqual(["stop 0", "play 0 duvid/sfx/bad.wav"]);
+  });
+
+  it("skips a sound whose stop fails, and swallows a failing play", async () => {
+    let calls = 0;
+    await Sfx.init({
+      configure: () => {
+        throw new Error("no audio context");
+      },
+      createPlayer: () => ({
+        stop: () => (calls++ === 0 ? Promise.reject(new Error("busy")) : Promise.resolve()),
+        play: () => Promise.reject(new Error("missing file")),
+      }),
+    });
+    expect(() => Sfx.play("bomb")).not.toThrow();
+    expect(() => Sfx.play("bomb")).not.toThrow();
+    await settle();
+    expect(calls).toBe(2);
+  });
+});
