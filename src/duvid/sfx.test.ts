@@ -33,12 +33,14 @@ beforeEach(async () => {
 
 describe("the sound pool", () => {
   it("makes six players once and hands them out in turn, a seventh play stopping the first", async () => {
-    for (let i = 0; i < 7; i++) Sfx.play("swap");
-    await settle();
+    for (let i = 0; i < 7; i++) {
+      Sfx.play("swap");
+      await settle();
+    }
     expect(fake.made()).toBe(6);
-    const first = fake.log.filter(
-      (l) => l.endsWith(" 0") || l.startsWith("play 0") || l === "stop 0",
-    );
+    const voices = fake.log.filter((l) => l.startsWith("play")).map((l) => l.split(" ")[1]);
+    expect(voices).toEqual(["0", "1", "2", "3", "4", "5", "0"]);
+    const first = fake.log.filter((l) => l.split(" ")[1] === "0");
     expect(first).toEqual([
       "stop 0",
       "play 0 duvid/sfx/swap.wav",
