@@ -102,14 +102,10 @@ export function IntroCard(props: {
         {`${level.section} · уровень ${props.levelIndex + 1} из ${kLevelCount}`}
       </div>
       <h2 class="card-title">{level.title}</h2>
-      <p class="card-text">
-        Голая медь платы окислится: залей всю плату зелёной паяльной маской.
-      </p>
+      <p class="card-text">Голая медь платы окислится: залей всю плату зелёной паяльной маской.</p>
       {schemes.length > 0 && (
         <>
-          <p class="card-text">
-            Бонусная звезда — за схемы: ряд из трёх касается детали-партнёра.
-          </p>
+          <p class="card-text">Бонусная звезда — за схемы: ряд из трёх касается детали-партнёра.</p>
           {schemes.map((k) => (
             <RecipeRow key={k} kind={k} />
           ))}

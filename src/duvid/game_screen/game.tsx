@@ -125,10 +125,7 @@ export function DuvidGame(props: {
         <Header board={board} wide={wide} />
         <Goals board={board} />
         <div class="board-block">
-          <div
-            class="board-frame"
-            style={{ "--cols": board.cols } as Record<string, number>}
-          >
+          <div class="board-frame" style={{ "--cols": board.cols } as Record<string, number>}>
             <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
               <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
             </div>

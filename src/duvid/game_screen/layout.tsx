@@ -86,9 +86,7 @@ export function Header({ board, wide }: { board: Board; wide: boolean }) {
 }
 
 export function Goals({ board }: { board: Board }) {
-  const entries = [...board.level.goals].filter(
-    (e): e is [SchemeKind, number] => e[0] !== "mask",
-  );
+  const entries = [...board.level.goals].filter((e): e is [SchemeKind, number] => e[0] !== "mask");
   if (entries.length === 0) return null;
   return (
     <div class="goals">

@@ -137,7 +137,11 @@ describe("card results", () => {
     await settle();
     expect(screen.state.board).toBe(board);
     expect([board.movesLeft, board.movesTotal]).toEqual([1, 17]);
-    expect([DuvidProgress.wallet(), DuvidProgress.fails(1), screen.state.over]).toEqual([6, 2, false]);
+    expect([DuvidProgress.wallet(), DuvidProgress.fails(1), screen.state.over]).toEqual([
+      6,
+      2,
+      false,
+    ]);
     expect(screen.state.info).toBe("+1 ход за ★3.");
   });
 
@@ -193,15 +197,18 @@ describe("leaving", () => {
     { answer: true, closed: 1 },
     { answer: false, closed: 0 },
     { answer: null, closed: 0 },
-  ])("after a move asks first; answer $answer closes $closed times and stores nothing", async ({ answer, closed }) => {
-    const screen = started(1);
-    screen.state.board!.movesLeft -= 1;
-    screen.cards.leave = answer;
-    await screen.state.leave();
-    expect(screen.cards.opened).toEqual(["leave"]);
-    expect(screen.closed()).toBe(closed);
-    expect(DuvidProgress.fails(1)).toBe(0);
-  });
+  ])(
+    "after a move asks first; answer $answer closes $closed times and stores nothing",
+    async ({ answer, closed }) => {
+      const screen = started(1);
+      screen.state.board!.movesLeft -= 1;
+      screen.cards.leave = answer;
+      await screen.state.leave();
+      expect(screen.cards.opened).toEqual(["leave"]);
+      expect(screen.closed()).toBe(closed);
+      expect(DuvidProgress.fails(1)).toBe(0);
+    },
+  );
 
   it("a cascade that ends after the screen closed stores no result", () => {
     const screen = started(1);
@@ -260,7 +267,12 @@ describe("side controls", () => {
     const seen: [string, string, boolean, boolean][] = [];
     for (let i = 0; i < 3; i++) {
       screen.state.nextSoundMode();
-      seen.push([screen.state.soundMode(), screen.state.info, DuvidProgress.sound(), DuvidProgress.haptics()]);
+      seen.push([
+        screen.state.soundMode(),
+        screen.state.info,
+        DuvidProgress.sound(),
+        DuvidProgress.haptics(),
+      ]);
     }
     expect(seen).toEqual([
       ["Вибро", "Только вибрация.", false, true],
@@ -278,6 +290,10 @@ describe("side controls", () => {
     const screen = started(1);
     const moves = screen.state.board!.movesLeft;
     screen.state.paidShuffle();
-    expect([DuvidProgress.spent(), screen.state.info, screen.state.board!.movesLeft]).toEqual([spent, info, moves]);
+    expect([DuvidProgress.spent(), screen.state.info, screen.state.board!.movesLeft]).toEqual([
+      spent,
+      info,
+      moves,
+    ]);
   });
 });

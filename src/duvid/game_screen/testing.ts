@@ -32,7 +32,12 @@ export function fakeScreen(
   let closed = 0;
   const afterFrame: (() => void)[] = [];
   const cues: string[] = [];
-  const answers = { opened: [] as string[], intro: null as "map" | null, end: null as EndResult | null, leave: null as boolean | null };
+  const answers = {
+    opened: [] as string[],
+    intro: null as "map" | null,
+    end: null as EndResult | null,
+    leave: null as boolean | null,
+  };
   const cards: CardUi = {
     intro: () => {
       answers.opened.push("intro");
