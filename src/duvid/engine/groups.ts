@@ -1,4 +1,4 @@
-import type { Kind, SpecialKind } from "../data/index";
+import { kAllKinds, type Kind, type SpecialKind } from "../data/index";
 import type { Board } from "./board";
 
 /** A collectable group: a connected set of equal plain parts holding a line of three or a 2×2. */
@@ -40,18 +40,25 @@ export function specialOf(g: {
 // Scratch space shared by every board. The engine runs on one thread and these functions never
 // pause, so one set of buffers serves all calls; it only grows, to the largest board seen.
 let keys = new Int32Array(0);
-let marks = new Uint8Array(0);
-let squares = new Uint8Array(0);
 let visited = new Uint8Array(0);
 let stack = new Int32Array(0);
 let member = new Int32Array(0);
 let stamp = 0;
 
+// The patterns are found on bit rows, one bit per column (so at most 31 columns): for each part
+// letter and row, its plain parts; then for each row, the cells in a line of three or a square,
+// and the cells in a square. Shifts test three columns or two rows of a letter at once.
+const letterRows = new Int32Array(6 * 8);
+const markRows = new Int32Array(8);
+const squareRows = new Int32Array(8);
+
+/** The letter's row block in `letterRows`, by character code. */
+const letterBase = new Uint8Array(128);
+kAllKinds.forEach((kind, i) => (letterBase[kind.charCodeAt(0)] = i * 8));
+
 function ensure(n: number): void {
   if (keys.length >= n) return;
   keys = new Int32Array(n);
-  marks = new Uint8Array(n);
-  squares = new Uint8Array(n);
   visited = new Uint8Array(n);
   stack = new Int32Array(n);
   member = new Int32Array(n);
@@ -60,42 +67,72 @@ function ensure(n: number): void {
 
 /**
  * Match keys into `keys`: a plain tile's letter code, and for a special a key no other cell has
- * (minus its index), so specials never join a group and break any line they stand in.
+ * (minus its index), so specials never join a group and break any line they stand in. The plain
+ * parts also go into `letterRows`.
  */
 function loadKeys(board: Board): void {
   const { grid, cols } = board;
+  const K = keys;
+  const L = letterRows;
+  L.fill(0);
   for (let r = 0; r < 8; r++) {
     const row = grid[r]!;
     for (let c = 0; c < cols; c++) {
       const t = row[c]!;
       const k = r * cols + c;
-      keys[k] = t.special === null ? t.kind.charCodeAt(0) : -1 - k;
+      if (t.special === null) {
+        const code = t.kind.charCodeAt(0);
+        K[k] = code;
+        L[letterBase[code]! + r]! |= 1 << c;
+      } else {
+        K[k] = -1 - k;
+      }
     }
   }
 }
 
-/** Marks every cell that lies in a line of three or a 2×2; true if any was marked. */
-function markPatterns(cols: number, n: number, early: boolean): boolean {
+/**
+ * Marks every cell that lies in a line of three or a 2×2 in `markRows`, the squares' cells also in
+ * `squareRows`; true if any was marked. With `early`, answers at the first pattern instead.
+ */
+function markPatterns(early: boolean): boolean {
+  const L = letterRows;
+  const M = markRows;
+  const Q = squareRows;
   let any = false;
-  for (let k = 0; k < n; k++) {
-    const key = keys[k]!;
-    const c = k % cols;
-    if (c < cols - 2 && keys[k + 1] === key && keys[k + 2] === key) {
-      if (early) return true;
-      marks[k] = marks[k + 1] = marks[k + 2] = 1;
-      any = true;
-    }
-    if (k < n - 2 * cols && keys[k + cols] === key && keys[k + 2 * cols] === key) {
-      if (early) return true;
-      marks[k] = marks[k + cols] = marks[k + 2 * cols] = 1;
-      any = true;
-    }
-    if (k < n - cols && c < cols - 1 && keys[k + cols] === key && keys[k + 1] === key) {
-      if (keys[k + cols + 1] === key) {
+  for (let base = 0; base < 48; base += 8) {
+    for (let r = 0; r < 8; r++) {
+      const row = L[base + r]!;
+      if (row === 0) continue;
+      // Bit c of `across` is set when columns c, c + 1 and c + 2 all hold the letter.
+      const across = row & (row >> 1) & (row >> 2);
+      if (across !== 0) {
         if (early) return true;
-        marks[k] = marks[k + 1] = marks[k + cols] = marks[k + cols + 1] = 1;
-        squares[k] = squares[k + 1] = squares[k + cols] = squares[k + cols + 1] = 1;
+        M[r]! |= across | (across << 1) | (across << 2);
         any = true;
+      }
+      if (r < 6) {
+        const down = row & L[base + r + 1]! & L[base + r + 2]!;
+        if (down !== 0) {
+          if (early) return true;
+          M[r]! |= down;
+          M[r + 1]! |= down;
+          M[r + 2]! |= down;
+          any = true;
+        }
+      }
+      if (r < 7) {
+        const pair = row & L[base + r + 1]!;
+        const corner = pair & (pair >> 1);
+        if (corner !== 0) {
+          if (early) return true;
+          const square = corner | (corner << 1);
+          M[r]! |= square;
+          M[r + 1]! |= square;
+          Q[r]! |= square;
+          Q[r + 1]! |= square;
+          any = true;
+        }
       }
     }
   }
@@ -104,10 +141,9 @@ function markPatterns(cols: number, n: number, early: boolean): boolean {
 
 /** True when the board holds at least one collectable group; stops at the first one. */
 export function hasGroup(board: Board): boolean {
-  const n = board.cols * 8;
-  ensure(n);
+  ensure(board.cols * 8);
   loadKeys(board);
-  return markPatterns(board.cols, n, true);
+  return markPatterns(true);
 }
 
 /** Every collectable group, in the row-major order of their first cells. Reads the grid only. */
@@ -116,67 +152,77 @@ export function findGroups(board: Board): Group[] {
   const n = cols * 8;
   ensure(n);
   loadKeys(board);
-  marks.fill(0, 0, n);
-  squares.fill(0, 0, n);
+  markRows.fill(0);
+  squareRows.fill(0);
   const groups: Group[] = [];
-  if (!markPatterns(cols, n, false)) return groups;
+  if (!markPatterns(false)) return groups;
 
-  visited.fill(0, 0, n);
-  for (let start = 0; start < n; start++) {
-    if (!marks[start] || visited[start]) continue;
-    const key = keys[start]!;
-    const cells: [number, number][] = [];
-    const cellSet = new Set<number>();
-    let square = false;
-    let top = 0;
-    stack[top++] = start;
-    visited[start] = 1;
-    if (++stamp > 0x3fffffff) {
-      member.fill(0);
-      stamp = 1;
+  const K = keys;
+  const M = markRows;
+  const V = visited;
+  const S = stack;
+  V.fill(0, 0, n);
+  for (let r0 = 0; r0 < 8; r0++) {
+    // The marked cells of the row, lowest column first.
+    for (let left = M[r0]!; left !== 0; left &= left - 1) {
+      const start = r0 * cols + (31 - Math.clz32(left & -left));
+      if (V[start]) continue;
+      const key = K[start]!;
+      const cells: [number, number][] = [];
+      const cellSet = new Set<number>();
+      let square = false;
+      let top = 0;
+      S[top++] = start;
+      V[start] = 1;
+      if (++stamp > 0x3fffffff) {
+        member.fill(0);
+        stamp = 1;
+      }
+      while (top > 0) {
+        const k = S[--top]!;
+        const r = (k / cols) | 0;
+        const c = k - r * cols;
+        cells.push([r, c]);
+        cellSet.add(k);
+        member[k] = stamp;
+        if ((squareRows[r]! >> c) & 1) square = true;
+        // Below, above, right, left: this order decides the flood fill's cell order.
+        let j = k + cols;
+        if (r < 7 && (M[r + 1]! >> c) & 1 && !V[j] && K[j] === key) {
+          V[j] = 1;
+          S[top++] = j;
+        }
+        j = k - cols;
+        if (r > 0 && (M[r - 1]! >> c) & 1 && !V[j] && K[j] === key) {
+          V[j] = 1;
+          S[top++] = j;
+        }
+        j = k + 1;
+        if (c < cols - 1 && (M[r]! >> (c + 1)) & 1 && !V[j] && K[j] === key) {
+          V[j] = 1;
+          S[top++] = j;
+        }
+        j = k - 1;
+        if (c > 0 && (M[r]! >> (c - 1)) & 1 && !V[j] && K[j] === key) {
+          V[j] = 1;
+          S[top++] = j;
+        }
+      }
+      let hRun = 0;
+      let vRun = 0;
+      for (let i = 0; i < cells.length; i++) {
+        const r = cells[i]![0];
+        const c = cells[i]![1];
+        const k = r * cols + c;
+        let h = 1;
+        while (c + h < cols && member[k + h] === stamp) h++;
+        let v = 1;
+        while (r + v < 8 && member[k + v * cols] === stamp) v++;
+        if (h > hRun) hRun = h;
+        if (v > vRun) vRun = v;
+      }
+      groups.push(new Group(String.fromCharCode(key) as Kind, cells, cellSet, hRun, vRun, square));
     }
-    while (top > 0) {
-      const k = stack[--top]!;
-      const r = (k / cols) | 0;
-      const c = k - r * cols;
-      cells.push([r, c]);
-      cellSet.add(k);
-      member[k] = stamp;
-      if (squares[k]) square = true;
-      // Below, above, right, left: this order decides the flood fill's cell order.
-      let j = k + cols;
-      if (r < 7 && marks[j] && !visited[j] && keys[j] === key) {
-        visited[j] = 1;
-        stack[top++] = j;
-      }
-      j = k - cols;
-      if (r > 0 && marks[j] && !visited[j] && keys[j] === key) {
-        visited[j] = 1;
-        stack[top++] = j;
-      }
-      j = k + 1;
-      if (c < cols - 1 && marks[j] && !visited[j] && keys[j] === key) {
-        visited[j] = 1;
-        stack[top++] = j;
-      }
-      j = k - 1;
-      if (c > 0 && marks[j] && !visited[j] && keys[j] === key) {
-        visited[j] = 1;
-        stack[top++] = j;
-      }
-    }
-    let hRun = 0;
-    let vRun = 0;
-    for (const [r, c] of cells) {
-      const k = r * cols + c;
-      let h = 1;
-      while (c + h < cols && member[k + h] === stamp) h++;
-      let v = 1;
-      while (r + v < 8 && member[k + v * cols] === stamp) v++;
-      if (h > hRun) hRun = h;
-      if (v > vRun) vRun = v;
-    }
-    groups.push(new Group(String.fromCharCode(key) as Kind, cells, cellSet, hRun, vRun, square));
   }
   return groups;
 }
