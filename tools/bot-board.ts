@@ -125,6 +125,15 @@ export class Snapshot {
     const { cols, key, member } = this;
     const r = (p / cols) | 0;
     const c = p - r * cols;
+    // Every line and square through p holds a neighbour of p of its kind; most swaps fail here.
+    if (
+      !(r < 7 && key[p + cols] === k) &&
+      !(r > 0 && key[p - cols] === k) &&
+      !(c < cols - 1 && key[p + 1] === k) &&
+      !(c > 0 && key[p - 1] === k)
+    ) {
+      return null;
+    }
     member.reset();
     let found = false;
     let square = false;
