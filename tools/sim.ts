@@ -115,13 +115,19 @@ export async function measureLevel(
 /** The summary as the command line prints it. */
 export function report(m: LevelMeasure): string {
   const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
-  const moves =
+  const budget =
     m.extraMoves > 0 ? `${m.level.moves} + ${m.extraMoves} moves` : `${m.level.moves} moves`;
-  const byDepth = m.depthCounts
-    .map((count, d) => `${d}: ${pct(count / Math.max(1, m.movesPerGame * m.games))}`)
-    .join(", ");
+  // Deep cascades are rare: the tail from six passes on is shown as one share.
+  const moves = Math.max(
+    1,
+    m.depthCounts.reduce((a, b) => a + b, 0),
+  );
+  const shares = m.depthCounts.slice(0, 6).map((count, d) => `${d}: ${pct(count / moves)}`);
+  const deep = m.depthCounts.slice(6).reduce((a, b) => a + b, 0);
+  if (deep > 0) shares.push(`6+: ${pct(deep / moves)}`);
+  const byDepth = shares.join(", ");
   return [
-    `Level ${m.index + 1} (index ${m.index}) «${m.level.title}», ${m.cols} columns, ${moves}, ${m.games} games`,
+    `Level ${m.index + 1} (index ${m.index}) «${m.level.title}», ${m.cols} columns, ${budget}, ${m.games} games`,
     `  win rate            ${pct(m.winRate)} (${m.wins} of ${m.games})`,
     `  moves left at a win ${Number.isNaN(m.movesLeftAtWin) ? "—" : m.movesLeftAtWin.toFixed(2)}`,
     `  moves per game      ${m.movesPerGame.toFixed(2)}`,
