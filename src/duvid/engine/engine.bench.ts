@@ -26,6 +26,10 @@ describe("Board.findGroups", () => {
     bench(`random 8×${cols} board`, () => {
       boards[i++ & 255]!.findGroups();
     });
+    // What the cascade pays: the cell lists are built when first read.
+    bench(`random 8×${cols} board, every group's cells read`, () => {
+      for (const g of boards[i++ & 255]!.findGroups()) if (g.cells.length + g.cellSet.size < 0) i++;
+    });
   }
 });
 

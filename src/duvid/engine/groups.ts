@@ -1,14 +1,19 @@
 import { kAllKinds, type Kind, type SpecialKind } from "../data/index";
 import type { Board } from "./board";
 
-/** A collectable group: a connected set of equal plain parts holding a line of three or a 2×2. */
+/**
+ * A collectable group: a connected set of equal plain parts holding a line of three or a 2×2.
+ * Most searches only ask whether there is a group, so the cell lists are built on first use.
+ */
 export class Group {
+  private cellsMemo: (readonly [number, number])[] | null = null;
+  private setMemo: Set<number> | null = null;
+
   constructor(
     readonly key: Kind,
-    /** Flood-fill order; the middle entry is where a later pass puts the group's special. */
-    readonly cells: readonly (readonly [number, number])[],
-    /** The same cells as indices, in the same order. */
-    readonly cellSet: ReadonlySet<number>,
+    /** The cell indices in flood-fill order. */
+    private readonly order: readonly number[],
+    private readonly cols: number,
     /** Longest run of the group's cells within one row. */
     readonly hRun: number,
     /** Longest run of the group's cells within one column. */
@@ -16,6 +21,16 @@ export class Group {
     /** Some cell of the group lies in a 2×2 square of equal plain parts. */
     readonly square: boolean,
   ) {}
+
+  /** Flood-fill order; the middle entry is where a later pass puts the group's special. */
+  get cells(): readonly (readonly [number, number])[] {
+    return (this.cellsMemo ??= this.order.map((k) => [Math.floor(k / this.cols), k % this.cols]));
+  }
+
+  /** The same cells as indices, in the same order. */
+  get cellSet(): ReadonlySet<number> {
+    return (this.setMemo ??= new Set(this.order));
+  }
 
   /** The special this group leaves behind, or null for a plain line of three. */
   get special(): SpecialKind | null {
@@ -168,8 +183,7 @@ export function findGroups(board: Board): Group[] {
       const start = r0 * cols + (31 - Math.clz32(left & -left));
       if (V[start]) continue;
       const key = K[start]!;
-      const cells: [number, number][] = [];
-      const cellSet = new Set<number>();
+      const order: number[] = [];
       let square = false;
       let top = 0;
       S[top++] = start;
@@ -182,8 +196,7 @@ export function findGroups(board: Board): Group[] {
         const k = S[--top]!;
         const r = (k / cols) | 0;
         const c = k - r * cols;
-        cells.push([r, c]);
-        cellSet.add(k);
+        order.push(k);
         member[k] = stamp;
         if ((squareRows[r]! >> c) & 1) square = true;
         // Below, above, right, left: this order decides the flood fill's cell order.
@@ -210,10 +223,10 @@ export function findGroups(board: Board): Group[] {
       }
       let hRun = 0;
       let vRun = 0;
-      for (let i = 0; i < cells.length; i++) {
-        const r = cells[i]![0];
-        const c = cells[i]![1];
-        const k = r * cols + c;
+      for (let i = 0; i < order.length; i++) {
+        const k = order[i]!;
+        const r = (k / cols) | 0;
+        const c = k - r * cols;
         let h = 1;
         while (c + h < cols && member[k + h] === stamp) h++;
         let v = 1;
@@ -221,7 +234,7 @@ export function findGroups(board: Board): Group[] {
         if (h > hRun) hRun = h;
         if (v > vRun) vRun = v;
       }
-      groups.push(new Group(String.fromCharCode(key) as Kind, cells, cellSet, hRun, vRun, square));
+      groups.push(new Group(String.fromCharCode(key) as Kind, order, cols, hRun, vRun, square));
     }
   }
   return groups;
