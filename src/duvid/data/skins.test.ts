@@ -20,14 +20,19 @@ describe("skinPath", () => {
   });
 
   it("only names pictures that exist, for every level", () => {
+    const wrong: string[] = [];
     for (let index = 0; index < 9999; index++) {
       for (const kind of kAllKinds) {
-        const match = /^assets\/duvid\/library\/([a-z_]+)_(\d+)\.png$/.exec(skinPath(kind, index));
+        const path = skinPath(kind, index);
+        const match = /^assets\/duvid\/library\/([a-z_]+)_(\d+)\.png$/.exec(path);
         const [name, variant] = [match?.[1] ?? "", Number(match?.[2])];
-        expect(kSkinNames.get(kind)).toContain(name);
-        expect(variant >= 1 && variant <= (kSkinVariants.get(name) ?? 0)).toBe(true);
+        const known = kSkinNames.get(kind)?.includes(name) ?? false;
+        if (!known || !(variant >= 1 && variant <= (kSkinVariants.get(name) ?? 0))) {
+          wrong.push(`${kind} ${index}: ${path}`);
+        }
       }
     }
+    expect(wrong).toEqual([]);
   });
 
   it("cycles each kind through its names level by level", () => {
