@@ -9,11 +9,12 @@
 //        start[w] − 0.15 × d,   d = clamp((i − 13) / 600, 0, 1),
 //    the generator's own difficulty, so the curve eases down over the ramp to index 613 and
 //    stays there.
-// 3. Every generated index 13–9998 on both widths: N games without a move limit give the
-//    moves each win needed. The budget is the one whose share of wins comes nearest the target;
-//    the stored base is the smallest whose generator budget, round-half-away(base × (1 − 0.18 d))
-//    clamped to 8..99, is exactly that budget. The keys 2000–2999, which also serve as the
-//    fallback for index mod 1000, are those levels' own values.
+// 3. Every generated index 13–9998 on both widths: N games (64 unless told) played without a
+//    budget of their own give the moves each win needed; a game is cut off only past 99 moves,
+//    where no budget could have won it. The budget is the one whose share of wins comes nearest
+//    the target; the stored base is the smallest whose generator budget, round-half-away(base ×
+//    (1 − 0.18 d)) clamped to 8..99, is exactly that budget. The keys 2000–2999, which also
+//    serve as the fallback for index mod 1000, are those levels' own values.
 // 4. Writes public/assets/duvid/levels.json and, under tools/calibrate/out/, the per-level
 //    table, the plot, the anchor and a summary; then replays a sample with fresh deals.
 //
@@ -23,6 +24,7 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { format, resolveConfig } from "prettier";
 import { kLevels, levelAt } from "../../src/duvid/data/index";
 import { startExtraMoves } from "../sim";
 import {
@@ -116,6 +118,12 @@ function calibrateLevel(result: NeedsResult, games: number, anchor: Anchor): Cal
       winRate: winShare(result.needs[cols], games, moves),
     };
   });
+}
+
+/** Writes a text report as the repository's formatter would, so a new run leaves it clean. */
+async function writeFormatted(path: string, text: string): Promise<void> {
+  const options = (await resolveConfig(path)) ?? {};
+  writeFileSync(path, await format(text, { ...options, filepath: path }));
 }
 
 const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
@@ -300,9 +308,15 @@ async function main(argv: readonly string[]): Promise<number> {
     const json = levelsJson(levels);
     writeFileSync(kLevelsFile, json);
     writeFileSync(out("levels.csv"), levelsCsv(campaign, levels));
-    writeFileSync(
+    await writeFormatted(
       kAnchorFile,
-      `${JSON.stringify({ settings, targetDrop: kTargetDrop, start: anchor.start, slope: anchor.slope, points }, null, 1)}\n`,
+      JSON.stringify({
+        settings,
+        targetDrop: kTargetDrop,
+        start: anchor.start,
+        slope: anchor.slope,
+        points,
+      }),
     );
     console.log(`wrote ${kLevelsFile} (${(json.length / 1024).toFixed(0)} KiB)`);
 
@@ -329,7 +343,7 @@ async function main(argv: readonly string[]): Promise<number> {
     clearInterval(clock);
     countTime();
     const seconds = (performance.now() - started) / 1000;
-    writeFileSync(
+    await writeFormatted(
       out("summary.md"),
       summaryText(
         {

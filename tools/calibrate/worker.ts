@@ -9,7 +9,7 @@ import { startExtraMoves } from "../sim";
 import { kWidths, type Width } from "./budget";
 import { dealSeeds, movesNeeded } from "./play";
 
-/** Learn the moves each game needs, without a move limit. */
+/** Learn the moves each game needs, played past every budget a level can have. */
 export interface NeedsTask {
   readonly kind: "needs";
   readonly index: number;
