@@ -20,14 +20,16 @@ export type Paint2D = CanvasState &
   CanvasDrawImage &
   CanvasRect &
   CanvasText &
-  CanvasTextDrawingStyles;
+  CanvasTextDrawingStyles &
+  CanvasFilters &
+  CanvasShadowStyles;
 
 // Shared by every painter for the life of the app; bounded by emptying, never trimmed.
 const pictureRasters = new RasterCache<Picture, Picture>(200);
 const cellRasters = new RasterCache<boolean, Picture>(8);
 
 /** A fresh canvas of w × h pixels, drawn by `draw` and frozen into a raster. */
-function record(w: number, h: number, draw: (ctx: Paint2D) => void): Picture {
+export function record(w: number, h: number, draw: (ctx: Paint2D) => void): Picture {
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d");
