@@ -1,5 +1,6 @@
 // Builds the painter's test page with Vite, serves it on 127.0.0.1 and opens it in Debian's
-// Chromium at device pixel ratio 3. Shared by the pixel checks and the frame-time benchmark.
+// Chromium, at device pixel ratio 3 unless told otherwise. Shared by the pixel checks, the
+// frame-time benchmark and the screenshots of effects.
 
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -11,6 +12,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 
 const pageDir = fileURLToPath(new URL("./page/", import.meta.url));
+const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 
 /** The Chromium to drive: $CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
 export function findChromium(): string | null {
@@ -37,6 +39,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".css": "text/css",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
+  ".png": "image/png",
 };
 
 function serve(root: string): Promise<Server> {
@@ -70,7 +73,17 @@ export interface PainterSession {
   close(): Promise<void>;
 }
 
-export async function openPainterPage(executablePath: string): Promise<PainterSession> {
+export interface PageOptions {
+  /** 3 unless given. */
+  readonly deviceScaleFactor?: number;
+  /** Serve the game's pictures too (public/assets), for scenes drawn with them. */
+  readonly assets?: boolean;
+}
+
+export async function openPainterPage(
+  executablePath: string,
+  options: PageOptions = {},
+): Promise<PainterSession> {
   const outDir = mkdtempSync(join(tmpdir(), "kolvane-painter-"));
   let server: Server | null = null;
   let browser: Browser | null = null;
@@ -85,6 +98,8 @@ export async function openPainterPage(executablePath: string): Promise<PainterSe
       configFile: false,
       base: "./",
       logLevel: "warn",
+      // The pictures are copied only when asked for: most runs draw none of them.
+      publicDir: options.assets ? publicDir : false,
       build: { outDir, emptyOutDir: true },
     });
     server = await serve(resolve(outDir));
@@ -100,7 +115,7 @@ export async function openPainterPage(executablePath: string): Promise<PainterSe
       ],
     });
     const context = await browser.newContext({
-      deviceScaleFactor: 3,
+      deviceScaleFactor: options.deviceScaleFactor ?? 3,
       viewport: { width: 1280, height: 720 },
     });
     const page = await context.newPage();

@@ -1,5 +1,8 @@
 // Frame time of the board painter in headless Chromium at device pixel ratio 3, on 8×8 and 8×16
-// boards in a running cascade (combos that shake the board, blasts, refills falling in).
+// boards in a running cascade (combos of every pair of specials, which shake the board and fire
+// keys, bombs, super-chips and drones; schemes previewed; refills falling in), and during
+// whole-board blasts of two super-chips swapped (every cell cleared, a ring round the board, a
+// spark from every cell). Effects are drawn in every row.
 // Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH)
 
 import type { BenchOptions, BenchResult } from "./page/api";
@@ -33,7 +36,13 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const rows: Record<string, string | number>[] = [];
-    for (const pictures of [false, true]) {
+    const seen = new Map<string, Record<string, number>>();
+    const runs: { play: BenchOptions["play"]; pictures: boolean }[] = [
+      { play: "cascade", pictures: false },
+      { play: "cascade", pictures: true },
+      { play: "blast", pictures: true },
+    ];
+    for (const { play, pictures } of runs) {
       for (const flush of [false, true]) {
         for (const { cols, width } of BOARDS) {
           // A flushed frame costs tens of milliseconds in software, so fewer of them are taken.
@@ -44,12 +53,17 @@ async function main(): Promise<void> {
             warmup: 30,
             pictures,
             flush,
+            play,
           };
           const result = await session.page.evaluate((o) => window.painterPage.bench(o), options);
           const { median, p95, max } = summary(result);
           // The target is the paint call itself; the flushed rows add the canvas's rasterisation.
           if (!flush && p95 >= TARGET_P95_MS) failed = true;
+          const frames = result.times.length;
+          if (!flush)
+            seen.set(`${play}, ${pictures ? "pictures" : "circles"}, 8×${cols}`, result.fxFrames);
           rows.push({
+            play,
             board: `8×${cols}`,
             "css px": `${width}×${(width * 8) / cols}`,
             "device px": result.canvasPixels.join("×"),
@@ -58,15 +72,25 @@ async function main(): Promise<void> {
             "median ms": median.toFixed(3),
             "p95 ms": p95.toFixed(3),
             "max ms": max.toFixed(3),
-            frames: result.times.length,
-            "clearing %": Math.round((100 * result.clearingFrames) / result.times.length),
-            "shaking %": Math.round((100 * result.shakenFrames) / result.times.length),
+            frames,
+            "clearing %": Math.round((100 * result.clearingFrames) / frames),
+            "shaking %": Math.round((100 * result.shakenFrames) / frames),
+            "most fx": result.mostFx,
+            "most sparks": result.mostSparks,
             cascades: result.cascades,
           });
         }
       }
     }
     console.table(rows);
+    // How many measured frames showed each kind of effect: every kind should have its share.
+    for (const [run, kinds] of seen) {
+      const list = Object.entries(kinds)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([kind, n]) => `${kind} ${n}`)
+        .join(", ");
+      console.log(`frames with effects (${run}): ${list}`);
+    }
     if (session.errors.length > 0) {
       console.error("page errors:", session.errors);
       failed = true;

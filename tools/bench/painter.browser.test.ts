@@ -5,13 +5,7 @@ import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../src/duvid/d
 import { hsv, lerpArgb } from "../../src/duvid/game_screen/paint_color";
 import { CHROMIUM_MISSING, findChromium, openPainterPage, type PainterSession } from "./browser";
 import type { Scene } from "./page/api";
-
-type RGB = readonly [number, number, number];
-
-const rgb = (argb: number): RGB => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-/** `over` at opacity a composited on `under`. */
-const blend = (over: RGB, a: number, under: RGB): RGB =>
-  [0, 1, 2].map((i) => over[i]! * a + under[i]! * (1 - a)) as unknown as RGB;
+import { blend, rgb, type RGB } from "./rgb";
 /** The bare board's face at a fraction t of the cell's height. */
 const bare = (t: number): RGB => rgb(lerpArgb(0xffc9d1d8, 0xffaeb8c1, t));
 const green = (t: number): RGB => rgb(lerpArgb(0xff1a8a52, 0xff0f6a3c, t));

@@ -23,6 +23,66 @@ export interface Scene {
   readonly pictures?: "none" | "halves";
   /** Overrides the pixel ratio the painter sizes its rasters by; the canvas keeps the window's. */
   readonly ratio?: number;
+  /** Records for the effects layer, appended to the board's lists in this order. */
+  readonly fx?: readonly SceneFx[];
+  readonly sparks?: readonly SceneSpark[];
+  readonly pops?: readonly ScenePop[];
+}
+
+/** One visual effect and how long it has been shown. */
+export interface SceneFx {
+  readonly kind: string;
+  readonly row: number;
+  readonly col: number;
+  readonly a?: number;
+  readonly b?: number;
+  readonly cells?: readonly number[];
+  readonly h?: boolean;
+  readonly rad?: number;
+  readonly text?: string;
+  readonly w?: number;
+  /** Milliseconds of game clock since its first tick; its life is 1 − age ÷ 900. */
+  readonly age: number;
+}
+
+export interface SceneSpark {
+  readonly x: number;
+  readonly y: number;
+  readonly life: number;
+  readonly color: number;
+}
+
+export interface ScenePop {
+  readonly x: number;
+  readonly y: number;
+  readonly text: string;
+  readonly color: number;
+  readonly life: number;
+}
+
+/** A move played on a real board with a clock that the page steps frame by frame. */
+export interface PlayScene {
+  readonly drawing: readonly string[];
+  /** Board width in CSS pixels. */
+  readonly width: number;
+  /** Two neighbouring cells swapped, or one special tapped twice. */
+  readonly move:
+    | { readonly swap: readonly [number, number, number, number] }
+    | { readonly tap: readonly [number, number] };
+  /** Milliseconds of game clock from the start of the move to the frame painted. */
+  readonly at: number;
+  /** "assets": the game's own part and special pictures. */
+  readonly pictures?: "none" | "assets";
+  /** Seed of the board's stream (refills, sparks) and of the shake. */
+  readonly seed?: number;
+}
+
+export interface PlayResult {
+  /** The board's records at the painted frame. */
+  readonly fx: readonly string[];
+  readonly sparks: number;
+  readonly pops: readonly string[];
+  readonly clearing: number;
 }
 
 export interface RenderResult {
@@ -40,6 +100,11 @@ export interface BenchOptions {
   readonly pictures: boolean;
   /** Also read a pixel back after each paint, which makes the canvas rasterise the frame. */
   readonly flush: boolean;
+  /**
+   * "cascade": random boards full of groups and specials, every other round a combo of two
+   * specials; "blast": two super-chips swapped, again and again, each clearing the whole board.
+   */
+  readonly play: "cascade" | "blast";
 }
 
 export interface BenchResult {
@@ -51,11 +116,24 @@ export interface BenchResult {
   /** Cascades started: a combo of two specials, or a board full of groups resolved. */
   readonly cascades: number;
   readonly canvasPixels: readonly [number, number];
+  /** Measured frames that showed at least one effect of each kind. */
+  readonly fxFrames: Readonly<Record<string, number>>;
+  /** The most effects, sparks and pops a measured frame showed. */
+  readonly mostFx: number;
+  readonly mostSparks: number;
+  readonly mostPops: number;
 }
 
 export interface PainterPage {
   render(scene: Scene): RenderResult;
   /** The colour at (x, y) in CSS pixels of the last rendered frame, as [r, g, b, a]. */
   pixel(x: number, y: number): [number, number, number, number];
+  /** The colours at many points of the last rendered frame, as [r, g, b, a] each. */
+  pixels(points: readonly (readonly [number, number])[]): [number, number, number, number][];
   bench(options: BenchOptions): Promise<BenchResult>;
+  /** The layout box of `text` in `font`, as the effects layer measures it. */
+  measure(font: string, text: string): { width: number; ascent: number; height: number };
+  /** Loads the game's pictures for `play`. */
+  loadAssets(): Promise<void>;
+  play(scene: PlayScene): Promise<PlayResult>;
 }

@@ -2,8 +2,23 @@
 // engine board for the frame-time benchmark.
 
 import "@fontsource/roboto/800.css";
-import { kAllKinds, rng, type Kind, type SpecialKind } from "../../../src/duvid/data/index";
-import { Board, loadBoardText, type BoardHost } from "../../../src/duvid/engine/index";
+import {
+  kAllKinds,
+  kSpInfo,
+  rng,
+  type Kind,
+  type SpecialKind,
+} from "../../../src/duvid/data/index";
+import {
+  Board,
+  Fx,
+  FX_LIFE_MS,
+  loadBoardText,
+  Pop,
+  Spark,
+  type BoardHost,
+  type FxKind,
+} from "../../../src/duvid/engine/index";
 import { boardFrom, testLevel } from "../../../src/duvid/engine/testing";
 import {
   BoardPainter,
@@ -11,7 +26,15 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
-import type { BenchOptions, BenchResult, PainterPage, RenderResult, Scene } from "./api";
+import type {
+  BenchOptions,
+  BenchResult,
+  PainterPage,
+  PlayResult,
+  PlayScene,
+  RenderResult,
+  Scene,
+} from "./api";
 
 declare global {
   interface Window {
@@ -78,7 +101,7 @@ function source(
   board: Board,
   now: () => number,
   selected: readonly [number, number] | null,
-  pictures: "none" | "halves" | "bench",
+  pictures: "none" | "halves" | "bench" | "assets",
 ): PaintSource {
   return {
     board,
@@ -89,14 +112,55 @@ function source(
         ? new Map(kAllKinds.map((k) => [k, halves]))
         : pictures === "bench"
           ? benchSkins
-          : new Map(),
+          : pictures === "assets"
+            ? assetSkins
+            : new Map(),
     specialImages:
       pictures === "halves"
         ? new Map(SPECIALS.map((k) => [k, halves]))
         : pictures === "bench"
           ? benchSpecials
-          : new Map(),
+          : pictures === "assets"
+            ? assetSpecials
+            : new Map(),
   };
+}
+
+// The game's own pictures, for the screenshots; served only when the page is opened with them.
+const assetSkins = new Map<Kind, Picture>();
+const assetSpecials = new Map<SpecialKind, Picture>();
+
+async function fetchPicture(path: string): Promise<Picture> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return createImageBitmap(await response.blob());
+}
+
+async function loadAssets(): Promise<void> {
+  for (const k of kAllKinds) assetSkins.set(k, await fetchPicture(`./assets/duvid/${k}.png`));
+  for (const [k, info] of kSpInfo) {
+    assetSpecials.set(k, await fetchPicture(`./assets/duvid/sp_${info.icon}.png`));
+  }
+}
+
+/** Appends the scene's effect records to the board as the engine would, aged to `now`. */
+function addRecords(board: Board, scene: Scene): void {
+  for (const f of scene.fx ?? []) {
+    const e = new Fx(f.kind as FxKind, f.row, f.col, f);
+    e.bornAt = scene.now - f.age;
+    e.life = 1 - f.age / FX_LIFE_MS;
+    board.fx.push(e);
+  }
+  for (const sp of scene.sparks ?? []) {
+    const spark = new Spark(sp.x, sp.y, 0, 0, sp.color);
+    spark.life = sp.life;
+    board.sparks.push(spark);
+  }
+  for (const p of scene.pops ?? []) {
+    const pop = new Pop(p.x, p.y, p.text, p.color);
+    pop.life = p.life;
+    board.pops.push(pop);
+  }
 }
 
 function render(scene: Scene): RenderResult {
@@ -110,6 +174,7 @@ function render(scene: Scene): RenderResult {
     board.clearDelay = new Map(scene.clearing.delay ?? []);
     board.slideTo = new Map(scene.clearing.slide ?? []);
   }
+  addRecords(board, scene);
   const height = fit(scene.width, board.cols);
   setPixelRatioForTests(scene.ratio ?? null);
   const painter = new BoardPainter(
@@ -136,11 +201,30 @@ function pixel(x: number, y: number): [number, number, number, number] {
   return [d[0]!, d[1]!, d[2]!, d[3]!];
 }
 
+function pixels(
+  points: readonly (readonly [number, number])[],
+): [number, number, number, number][] {
+  const dpr = window.devicePixelRatio;
+  const all = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  return points.map(([x, y]) => {
+    const px = Math.floor(x * dpr);
+    const py = Math.floor(y * dpr);
+    if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height) {
+      throw new RangeError(`(${x}, ${y}) lies outside the board`);
+    }
+    const i = 4 * (py * canvas.width + px);
+    return [all[i]!, all[i + 1]!, all[i + 2]!, all[i + 3]!];
+  });
+}
+
+// The pairs swapped in turn by the benchmark's combo rounds, so every kind of combo is seen.
+const COMBOS = ["hv", "bb", "mh", "dd", "hb", "db", "mb", "md", "vd", "mm"];
+
 /**
- * A board to set off: random parts, so it is full of groups; a few of every special, two of them
- * side by side for a combo; the mask on about half the cells.
+ * A board to set off: random parts, so it is full of groups; a few of every special, the pair
+ * `combo` side by side at (4, 2) and (4, 3); the mask on about half the cells.
  */
-function cascadeDrawing(cols: number, draw: () => number): string[] {
+function cascadeDrawing(cols: number, draw: () => number, combo: string): string[] {
   const letters = "RCLDQM";
   const marks = "hvbmd";
   const rows: string[] = [];
@@ -151,11 +235,7 @@ function cascadeDrawing(cols: number, draw: () => number): string[] {
     for (let c = 0; c < cols; c++) {
       kinds += letters[Math.floor(draw() * 6)];
       const pair = r === 4 && (c === 2 || c === 3);
-      specials += pair
-        ? marks[Math.floor(draw() * 5)]
-        : draw() < 0.08
-          ? marks[Math.floor(draw() * 5)]
-          : ".";
+      specials += pair ? combo[c - 2] : draw() < 0.08 ? marks[Math.floor(draw() * 5)] : ".";
       mask += draw() < 0.5 ? "#" : ".";
     }
     rows.push(`${kinds} ${specials} ${mask}`);
@@ -177,10 +257,17 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   let cascades = 0;
   const play = async (): Promise<void> => {
     while (running) {
-      loadBoardText(board, cascadeDrawing(cols, draw));
-      cascades++;
-      // Half the rounds swap the two specials side by side (a combo, which shakes the board).
-      if (cascades % 2 === 1) await board.trySwap(4, 2, 4, 3);
+      const round = cascades++;
+      if (options.play === "blast") {
+        loadBoardText(board, cascadeDrawing(cols, draw, "mm"));
+        await board.trySwap(4, 2, 4, 3);
+        continue;
+      }
+      // Half the rounds swap the two specials side by side (a combo, which shakes the board);
+      // the others collect what lies on the board, which fires the specials caught in groups.
+      const combo = COMBOS[(round >> 1) % COMBOS.length]!;
+      loadBoardText(board, cascadeDrawing(cols, draw, combo));
+      if (round % 2 === 0) await board.trySwap(4, 2, 4, 3);
       else await board.resolve();
     }
   };
@@ -189,6 +276,11 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   const times: number[] = [];
   let clearingFrames = 0;
   let shakenFrames = 0;
+  const fxFrames: Record<string, number> = {};
+  const kinds = new Set<string>();
+  let mostFx = 0;
+  let mostSparks = 0;
+  let mostPops = 0;
   await new Promise<void>((done) => {
     let frame = 0;
     const step = (): void => {
@@ -201,6 +293,12 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
         times.push(spent);
         if (board.clearing.size > 0) clearingFrames++;
         if (board.shake > 0) shakenFrames++;
+        kinds.clear();
+        for (const e of board.fx) kinds.add(e.kind);
+        for (const k of kinds) fxFrames[k] = (fxFrames[k] ?? 0) + 1;
+        mostFx = Math.max(mostFx, board.fx.length);
+        mostSparks = Math.max(mostSparks, board.sparks.length);
+        mostPops = Math.max(mostPops, board.pops.length);
       }
       frame++;
       if (frame < warmup + frames) requestAnimationFrame(step);
@@ -216,10 +314,86 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
     shakenFrames,
     cascades,
     canvasPixels: [canvas.width, canvas.height],
+    fxFrames,
+    mostFx,
+    mostSparks,
+    mostPops,
+  };
+}
+
+/**
+ * A clock for `play`: the engine's pauses wait on it, and the page moves it on one frame at a
+ * time, letting the engine run up to its next pause after each step.
+ */
+class SteppedClock {
+  time = 0;
+  private waiting: { at: number; done: () => void }[] = [];
+
+  readonly sleep = (ms: number): Promise<void> =>
+    new Promise((done) => {
+      this.waiting.push({ at: this.time + ms, done });
+    });
+
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    for (;;) {
+      // Let the engine run until it waits again.
+      await new Promise((settled) => setTimeout(settled, 0));
+      const due = this.waiting.filter((w) => w.at <= this.time).sort((a, b) => a.at - b.at);
+      if (due.length === 0) return;
+      this.waiting = this.waiting.filter((w) => w.at > this.time);
+      for (const w of due) w.done();
+    }
+  }
+}
+
+const FRAME_MS = 1000 / 60;
+
+async function play(scene: PlayScene): Promise<PlayResult> {
+  const clock = new SteppedClock();
+  const host: BoardHost = { now: () => clock.time, toast() {}, sound() {}, info: "" };
+  const cols = scene.drawing[0]!.trim().split(/\s+/)[0]!.length;
+  const seed = scene.seed ?? 1;
+  const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
+  loadBoardText(board, scene.drawing);
+  const height = fit(scene.width, cols);
+  const painter = new BoardPainter(source(board, () => clock.time, null, scene.pictures ?? "none"));
+  const move = scene.move;
+  const moved =
+    "swap" in move ? board.trySwap(...move.swap) : board.tapSpecial(move.tap[0], move.tap[1]);
+  while (clock.time + FRAME_MS <= scene.at) {
+    await clock.advance(FRAME_MS);
+    board.tick();
+  }
+  // The shake draws from Math.random; a seeded stream keeps the picture the same on every run.
+  const random = Math.random;
+  Math.random = rng(seed);
+  try {
+    painter.paint(ctx, scene.width, height);
+  } finally {
+    Math.random = random;
+  }
+  // The move is left waiting on the stepped clock; it is dropped with the board.
+  void moved;
+  return {
+    fx: board.fx.map((e) => `${e.kind} life ${e.life.toFixed(2)}`),
+    sparks: board.sparks.length,
+    pops: board.pops.map((p) => p.text),
+    clearing: board.clearing.size,
+  };
+}
+
+function measure(font: string, text: string): { width: number; ascent: number; height: number } {
+  ctx.font = font;
+  const m = ctx.measureText(text);
+  return {
+    width: m.width,
+    ascent: m.fontBoundingBoxAscent,
+    height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
   };
 }
 
 // The badge's font is loaded before anything is painted, as the app has it by the first level.
 void document.fonts.load('800 12px "Roboto"', "КЛЮЧ").then(() => {
-  window.painterPage = { render, pixel, bench };
+  window.painterPage = { render, pixel, pixels, bench, measure, loadAssets, play };
 });

@@ -1,0 +1,118 @@
+// Screenshots of the effects in mid-flight, at device pixel ratio 2 with the game's own pictures:
+// a bomb, two keys swapped together, two super-chips swapped together. Each is a real move on an
+// engine board whose clock the page steps frame by frame, so every run paints the same frames.
+// Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png
+
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { rng } from "../../src/duvid/data/index";
+import { Board, boardText } from "../../src/duvid/engine/index";
+import { recordingHost, testLevel } from "../../src/duvid/engine/testing";
+import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
+import type { PlayScene } from "./page/api";
+
+const outDir = fileURLToPath(new URL("./out/", import.meta.url));
+
+/**
+ * A board as the game deals it (no group anywhere), with specials laid over it at (row, col)
+ * and the mask on the cells whose stream draw falls below `maskShare`.
+ */
+function dealt(
+  cols: number,
+  seed: number,
+  specials: readonly (readonly [number, number, string])[],
+  maskShare: number,
+): string[] {
+  const board = new Board(testLevel(), cols, 0, recordingHost(), { random: rng(seed) });
+  const draw = rng(seed + 1);
+  return boardText(board).map((line, r) => {
+    const kinds = line.split(" ")[0]!;
+    let marks = "";
+    let mask = "";
+    for (let c = 0; c < cols; c++) {
+      marks += specials.find(([sr, sc]) => sr === r && sc === c)?.[2] ?? ".";
+      mask += draw() < maskShare ? "#" : ".";
+    }
+    return `${kinds} ${marks} ${mask}`;
+  });
+}
+
+// A phone's board: 8 columns about 374 CSS px wide.
+const WIDTH = 374;
+// A swap takes 140 ms before the combo fires.
+const SHOTS: readonly { name: string; scene: PlayScene }[] = [
+  {
+    name: "fx-bomb",
+    scene: {
+      drawing: dealt(8, 11, [[4, 3, "b"]], 0.3),
+      width: WIDTH,
+      move: { tap: [4, 3] },
+      at: 260,
+      pictures: "assets",
+    },
+  },
+  {
+    name: "fx-key-key",
+    scene: {
+      drawing: dealt(
+        8,
+        23,
+        [
+          [3, 3, "h"],
+          [3, 4, "v"],
+        ],
+        0.3,
+      ),
+      width: WIDTH,
+      move: { swap: [3, 3, 3, 4] },
+      at: 140 + 170,
+      pictures: "assets",
+    },
+  },
+  {
+    name: "fx-mcu-mcu",
+    scene: {
+      // The pair's ring is nine cells across, so it shows in full on a wide screen's board.
+      drawing: dealt(
+        16,
+        37,
+        [
+          [4, 7, "m"],
+          [4, 8, "m"],
+        ],
+        0.3,
+      ),
+      width: 2 * WIDTH,
+      move: { swap: [4, 7, 4, 8] },
+      at: 140 + 90,
+      pictures: "assets",
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(2);
+  }
+  const session = await openPainterPage(executablePath, { deviceScaleFactor: 2, assets: true });
+  try {
+    await session.page.evaluate(() => window.painterPage.loadAssets());
+    mkdirSync(outDir, { recursive: true });
+    for (const { name, scene } of SHOTS) {
+      const shown = await session.page.evaluate((sc) => window.painterPage.play(sc), scene);
+      const path = `${outDir}${name}.png`;
+      await session.page.locator("#board").screenshot({ path });
+      console.log(`${path}: ${shown.fx.join("; ") || "no effects"}; ${shown.sparks} sparks`);
+    }
+    if (session.errors.length > 0) {
+      console.error("page errors:", session.errors);
+      process.exitCode = 1;
+    }
+  } finally {
+    await session.close();
+  }
+}
+
+await main();
