@@ -1,15 +1,114 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 
-export default defineConfig({
-  plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  server: { host: "127.0.0.1" },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
-    benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
-  },
+/**
+ * Only the app's own origin, for everything. A static host may not let us set headers, so the
+ * policy travels in the page itself; `frame-ancestors` has no effect there and is left out.
+ */
+export const kContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join("; ");
+
+/** Puts the policy right after the charset, ahead of every resource the page names. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "kolvane-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/;
+      if (!charset.test(html))
+        throw new Error("index.html: no <meta charset> to place the CSP after");
+      return html.replace(
+        charset,
+        (m) =>
+          `${m}\n    <meta http-equiv="Content-Security-Policy" content="${kContentSecurityPolicy}" />`,
+      );
+    },
+  };
+}
+
+/** The store link leaves the app, so it may only lead to an https page. */
+function checkStoreUrl(value: string | undefined): void {
+  if (!value) return;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new Error(`VITE_STORE_URL is not an address: ${JSON.stringify(value)}`);
+  }
+  if (protocol !== "https:") {
+    throw new Error(`VITE_STORE_URL must be an https: address, not ${JSON.stringify(value)}`);
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkStoreUrl(loadEnv(mode, process.cwd(), "VITE_").VITE_STORE_URL);
+  return {
+    plugins: [
+      preact(),
+      contentSecurityPolicy(),
+      VitePWA({
+        // Registered by src/platform/pwa.ts, where the update flow is explained: a new worker
+        // takes over at once, and nothing reloads the page.
+        injectRegister: false,
+        manifest: {
+          name: "Kolvane",
+          short_name: "Kolvane",
+          description: "Головоломка «три в ряд» о сборке печатной платы.",
+          lang: "ru",
+          start_url: ".",
+          scope: ".",
+          display: "standalone",
+          orientation: "portrait",
+          theme_color: "#0a0f14",
+          background_color: "#0a0f14",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            {
+              src: "icons/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          // Everything a level can ask for: the game must play offline after the first visit.
+          // The .woff fallbacks are for browsers too old to run a service worker at all.
+          globPatterns: ["**/*.{html,js,css,woff2,png,wav,json,webmanifest}"],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Only Vite's own output carries its content hash in its name. Our packaged files also
+          // live under assets/ but keep their names across versions, so they need a revision or
+          // a changed picture or calibration table would never reach a returning player.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          navigateFallback: "index.html",
+        },
+      }),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: "127.0.0.1" },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
+      benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
+    },
+  };
 });

@@ -1,5 +1,6 @@
 // Helpers for driving the built game like a player: real pointer input on the board canvas.
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { onCheckerboard } from "../src/duvid/engine/testing";
 import type { TestHandle } from "../src/test_seam";
 
 declare global {
@@ -7,6 +8,13 @@ declare global {
     __kolvaneTest: TestHandle;
   }
 }
+
+/** A board where dragging (1, 2) up completes four R across row 0; nothing else lines up. */
+export const FOUR = onCheckerboard(["RRLR", "..R"]);
+/** The same board under mask but for (0, 0): that move fills the mask. */
+export const FOUR_NEARLY_MASKED = FOUR.map(
+  (row, r) => `${row} ........ ${r === 0 ? ".#######" : "########"}`,
+);
 
 export interface Opened {
   readonly context: BrowserContext;
@@ -23,12 +31,15 @@ export async function openApp(
     height?: number;
     storage?: Record<string, string>;
     hasTouch?: boolean;
+    /** "block" keeps every request on the network, as on a first visit. */
+    serviceWorkers?: "allow" | "block";
   } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 2,
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -48,12 +59,20 @@ export async function openApp(
   return { context, page, errors };
 }
 
-/** Opens a level from the map and starts play past its intro card. */
-export async function playLevel(page: Page, number: number): Promise<void> {
+/**
+ * Opens a level from the map and starts play past its intro card. A production build has no
+ * test handle (`handle: false`); then only the board's canvas is awaited.
+ */
+export async function playLevel(
+  page: Page,
+  number: number,
+  { handle = true }: { handle?: boolean } = {},
+): Promise<void> {
   await page.getByRole("button", { name: `Уровень ${number}`, exact: true }).click();
   await page.getByRole("button", { name: "Играть" }).click();
   await page.locator("dialog[open]").waitFor({ state: "detached" });
-  await atRest(page);
+  if (handle) await atRest(page);
+  else await page.locator("canvas.board-canvas").waitFor();
 }
 
 export async function atRest(page: Page): Promise<void> {

@@ -1,8 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { onCheckerboard } from "../src/duvid/engine/testing";
 import {
   atRest,
+  FOUR,
+  FOUR_NEARLY_MASKED,
   infoLine,
   loadBoard,
   mouseDrag,
@@ -23,13 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A board where dragging (1, 2) up completes four R across row 0; nothing else lines up. */
-const FOUR = onCheckerboard(["RRLR", "..R"]);
-/** The same board under mask but for (0, 0): that move fills the mask. */
-const FOUR_NEARLY_MASKED = FOUR.map(
-  (row, r) => `${row} ........ ${r === 0 ? ".#######" : "########"}`,
-);
 
 async function chipText(page: Page): Promise<string> {
   return (await page.getByText(/^★ \d+ · уровень/).innerText()).trim();

@@ -1,5 +1,6 @@
-// A static server for a built app on 127.0.0.1, with a hook to break files for fault tests.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// A static server for a built app on 127.0.0.1, with hooks to break files for fault tests and to
+// swap in another build, as a host does when a new version is deployed.
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 
@@ -14,15 +15,34 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
 };
+
+/** "missing" answers 404; "corrupt" answers 200 with the file's bytes scrambled. */
+export type Fault = "missing" | "corrupt";
 
 export interface StaticServer {
   readonly url: string;
+  /** Breaks every path that matches until `heal`; a string matches exactly ("/assets/x.png"). */
+  fail(path: string | RegExp, fault: Fault): void;
+  heal(): void;
+  /** The paths that were answered with a fault, in order. */
+  readonly faulted: readonly string[];
+  /** Serves another folder from now on, at the same address. */
+  setRoot(dir: string): void;
   close(): Promise<void>;
 }
 
+/** Same length as the real file (or 64 bytes when there is none), and valid as nothing at all. */
+function scrambled(file: string): Buffer {
+  const bytes = existsSync(file) ? readFileSync(file) : Buffer.alloc(64);
+  return Buffer.from(bytes.map((b, i) => b ^ 0xa5 ^ (i & 0xff)));
+}
+
 export async function serve(dir: string): Promise<StaticServer> {
-  const root = resolve(dir);
+  let root = resolve(dir);
+  const faults: { path: string | RegExp; fault: Fault }[] = [];
+  const faulted: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     // Normalising first keeps "..": a request never leaves the served folder.
@@ -32,14 +52,24 @@ export async function serve(dir: string): Promise<StaticServer> {
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const fault = faults.find((f) =>
+      typeof f.path === "string" ? f.path === path : f.path.test(path),
+    );
+    if (fault) {
+      faulted.push(path);
+      if (fault.fault === "missing") res.writeHead(404).end();
+      else
+        res
+          .writeHead(200, { "content-type": type, "cache-control": "no-cache" })
+          .end(scrambled(file));
+      return;
+    }
     if (!existsSync(file)) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-    });
+    res.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -47,6 +77,15 @@ export async function serve(dir: string): Promise<StaticServer> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    fail: (path, fault) => void faults.push({ path, fault }),
+    heal: () => void faults.splice(0),
+    faulted,
+    setRoot: (next) => void (root = resolve(next)),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // A browser's idle keep-alive sockets would otherwise hold the close for seconds.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -17,6 +17,7 @@ import { loadSkin } from "./duvid/game_screen/part_images";
 import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
+import { registerServiceWorker } from "./platform/pwa";
 
 /** Start-up, strictly in order: nothing is shown before the store, the table and sound are ready. */
 async function main(): Promise<void> {
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
     services = testServices(services);
   }
   render(<VarnelGame services={services} />, root);
+  // The development server has no worker: every edit is served fresh.
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();
