@@ -65,6 +65,8 @@ export default defineConfig(({ mode }) => {
         // Registered by src/platform/pwa.ts, where the update flow is explained: a new worker
         // takes over at once, and nothing reloads the page.
         injectRegister: false,
+        // The icons are among the pictures the glob below lists already.
+        includeManifestIcons: false,
         manifest: {
           name: "Kolvane",
           short_name: "Kolvane",
@@ -90,7 +92,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Everything a level can ask for: the game must play offline after the first visit.
           // The .woff fallbacks are for browsers too old to run a service worker at all.
-          globPatterns: ["**/*.{html,js,css,woff2,png,wav,json,webmanifest}"],
+          // The manifest is listed by the plugin itself.
+          globPatterns: ["**/*.{html,js,css,woff2,png,wav,json}"],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Only Vite's own output carries its content hash in its name. Our packaged files also
           // live under assets/ but keep their names across versions, so they need a revision or

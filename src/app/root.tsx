@@ -81,11 +81,11 @@ export function VarnelGame({ services }: { services: GameServices }) {
 
   return (
     <>
-      <div class="page" hidden={game !== null} aria-hidden={game !== null}>
+      <main class="page" hidden={game !== null} aria-hidden={game !== null}>
         <DuvidMap open={open} />
-      </div>
+      </main>
       {game !== null && (
-        <div class="page">
+        <main class="page">
           <DuvidGame
             key={game}
             levelIndex={game}
@@ -93,7 +93,7 @@ export function VarnelGame({ services }: { services: GameServices }) {
             registerBack={registerBack}
             services={services}
           />
-        </div>
+        </main>
       )}
     </>
   );

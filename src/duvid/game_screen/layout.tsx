@@ -139,11 +139,12 @@ export function SideBtn(props: {
         </>
       ) : (
         <>
+          {/* Label first, as the button's name reads; the icon row is moved above it by CSS. */}
+          <span class="side-text">{props.label}</span>
           <span class="side-top">
             <Icon name={props.icon} size={16} />
             {props.badge && <span class="side-badge">{props.badge}</span>}
           </span>
-          <span class="side-text">{props.label}</span>
         </>
       )}
     </button>
