@@ -1,8 +1,9 @@
 // A static server for a built app on 127.0.0.1, with hooks to break files for fault tests and to
 // swap in another build, as a host does when a new version is deployed.
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -17,6 +18,12 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** Compressed on the way out, as static hosts do with text. */
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest", ".txt"]);
+
+const acceptsGzip = (req: IncomingMessage): boolean =>
+  /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
 
 /** "missing" answers 404; "corrupt" answers 200 with the file's bytes scrambled. */
 export type Fault = "missing" | "corrupt";
@@ -69,7 +76,14 @@ export async function serve(dir: string): Promise<StaticServer> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
+    const headers = { "content-type": type, "cache-control": "no-cache", vary: "accept-encoding" };
+    if (COMPRESSED.has(extname(file)) && acceptsGzip(req)) {
+      res
+        .writeHead(200, { ...headers, "content-encoding": "gzip" })
+        .end(gzipSync(readFileSync(file)));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));

@@ -6,10 +6,10 @@ import "@fontsource/roboto/latin-700.css";
 import "@fontsource/roboto/cyrillic-700.css";
 import "@fontsource/roboto/latin-800.css";
 import "@fontsource/roboto/cyrillic-800.css";
+import "./app/theme.css";
 import "./app/styles.css";
 import { render } from "preact";
 import { VarnelGame, StorageErrorScreen } from "./app/root";
-import { applyTheme } from "./app/theme";
 import { loadCalibration } from "./duvid/data/index";
 import { makeCues } from "./duvid/game_screen/cues";
 import type { GameServices } from "./duvid/game_screen/game";
@@ -22,7 +22,6 @@ import { registerServiceWorker } from "./platform/pwa";
 /** Start-up, strictly in order: nothing is shown before the store, the table and sound are ready. */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
-  applyTheme(document.documentElement);
   try {
     await DuvidProgress.load();
   } catch {

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check a change must pass: types, lint, formatting, unit tests, browser tests.
+# Every check a change must pass: types, lint, formatting, unit tests, browser tests, load budgets.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -37,3 +37,6 @@ echo "== unit tests"
 npx vitest run
 echo "== browser tests"
 npx vitest run --config vitest.e2e.config.ts
+echo "== load budgets"
+# The browser tests have just built dist/ for players.
+npx tsx tools/load-budget.ts --no-build
