@@ -3,7 +3,7 @@
 import { kAllKinds, kSkinNames, kSkinVariants } from "../../src/duvid/data";
 import { iconSvg } from "./icons";
 import { kGeneric, kLibrary } from "./library";
-import { bombSvg, droneSvg, keySvg, mcuSvg } from "./specials";
+import { bombSvg, droneSvg, keySvg, mcuSvg } from "./boosters";
 
 export interface Picture {
   /** Path from the repository root. */
