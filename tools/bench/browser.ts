@@ -2,33 +2,20 @@
 // Chromium, at device pixel ratio 3 unless told otherwise. Shared by the pixel checks, the
 // frame-time benchmark and the screenshots of effects.
 
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
+import { findChromium, kChromiumArgs } from "../../e2e/browser";
 
 const pageDir = fileURLToPath(new URL("./page/", import.meta.url));
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 
-/** The Chromium to drive: $CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
-export function findChromium(): string | null {
-  const candidates = process.env["CHROMIUM_PATH"]
-    ? [process.env["CHROMIUM_PATH"]]
-    : (process.env["PATH"] ?? "").split(delimiter).map((dir) => join(dir, "chromium"));
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 export const CHROMIUM_MISSING =
   "Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH";
@@ -105,14 +92,7 @@ export async function openPainterPage(
     server = await serve(resolve(outDir));
     browser = await chromium.launch({
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: kChromiumArgs,
     });
     const context = await browser.newContext({
       deviceScaleFactor: options.deviceScaleFactor ?? 3,
