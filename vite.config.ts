@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { decorationPath, kDecorations } from "./src/duvid/map_screen/decorations.ts";
 
 /**
  * Only the app's own origin, for everything. A static host may not let us set headers, so the
@@ -41,6 +42,27 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The map's first frame shows the decoration pictures, but its code asks for them only once the
+ * start-up steps are done; fetched alongside the code instead, they are there for that frame.
+ */
+function preloadMapPictures(): Plugin {
+  let base = "/";
+  return {
+    name: "kolvane-preload-map-pictures",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml() {
+      return kDecorations.map((letter) => ({
+        tag: "link",
+        attrs: { rel: "preload", href: `${base}${decorationPath(letter)}`, as: "image" },
+        injectTo: "head" as const,
+      }));
+    },
+  };
+}
+
 /** The store link leaves the app, so it may only lead to an https page. */
 function checkStoreUrl(value: string | undefined): void {
   if (!value) return;
@@ -61,6 +83,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       contentSecurityPolicy(),
+      preloadMapPictures(),
       VitePWA({
         // Registered by src/platform/pwa.ts, where the update flow is explained: a new worker
         // takes over at once, and nothing reloads the page.

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { decorationPath, kDecorations } from "../src/duvid/map_screen/decorations.ts";
 import { kContentSecurityPolicy } from "../vite.config.ts";
 
 const scripts = (dir: string): string =>
@@ -50,6 +51,20 @@ describe("the production build", () => {
     expect(unrevised.length).toBeGreaterThan(0);
     for (const { url } of unrevised) expect(url).toMatch(/^assets\/[^/]+-[\w-]{8}\.\w+$/);
     expect(unrevised.map((e) => e.url)).not.toContain("assets/duvid/levels.json");
+  });
+
+  it("asks for the map's pictures and the calibration table alongside its code", () => {
+    const html = readFileSync("dist/index.html", "utf8");
+    const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="(\w+)"/g)];
+    expect(preloaded.map((m) => `${m[2]} ${m[1]}`).sort()).toEqual(
+      [
+        "fetch assets/duvid/levels.json",
+        ...kDecorations.map((k) => `image ${decorationPath(k)}`),
+      ].sort(),
+    );
+    // A preload the worker does not hold would be fetched again, or fail, offline.
+    const urls = precacheList("dist").map((e) => e.url);
+    for (const m of preloaded) expect(urls).toContain(m[1]);
   });
 
   it("puts the policy first in the page and nothing inline that it would block", () => {

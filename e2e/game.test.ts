@@ -42,6 +42,50 @@ describe("the level map", () => {
     expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
     await context.close();
   });
+
+  it("fits every level number, four digits too, inside its circle once the font is in", async () => {
+    const { page, context } = await openApp(browser, url, { storage: { duvidLv: "9990" } });
+    // A font that arrives re-measures the numbers in the next build.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    const numbers = await page.locator(".duvid-node-number").evaluateAll((spans) =>
+      spans.map((span) => {
+        const circle = span.closest(".duvid-node-circle")!;
+        const inner = circle.getBoundingClientRect();
+        const box = span.getBoundingClientRect();
+        const border = parseFloat(getComputedStyle(circle).borderTopWidth);
+        return {
+          text: span.textContent,
+          scaled: span.style.transform !== "",
+          slack: Math.min(
+            box.left - inner.left - border,
+            inner.right - border - box.right,
+            box.top - inner.top - border,
+            inner.bottom - border - box.bottom,
+          ),
+        };
+      }),
+    );
+    // The window below the open level 9991: 9983 … 9991, all four digits wide.
+    expect(numbers.map((n) => n.text)).toEqual([
+      "9983",
+      "9984",
+      "9985",
+      "9986",
+      "9987",
+      "9988",
+      "9989",
+      "9990",
+      "9991",
+    ]);
+    for (const n of numbers) {
+      expect(n.scaled, n.text!).toBe(true);
+      expect(n.slack, n.text!).toBeGreaterThanOrEqual(-0.5);
+    }
+    await context.close();
+  });
 });
 
 describe("playing level 1", () => {

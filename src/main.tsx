@@ -18,8 +18,12 @@ import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
 import { registerServiceWorker } from "./platform/pwa";
+import { nextTask } from "./platform/ticker";
 
-/** Start-up, strictly in order: nothing is shown before the store, the table and sound are ready. */
+/**
+ * Start-up, strictly in order: nothing is shown before the store, the table and sound are ready.
+ * Each step gets a task of its own, so a slow phone never sees one long freeze.
+ */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
   try {
@@ -28,8 +32,11 @@ async function main(): Promise<void> {
     render(<StorageErrorScreen />, root);
     return;
   }
+  await nextTask();
   await loadCalibration();
+  await nextTask();
   await Sfx.init();
+  await nextTask();
   let services: GameServices = {
     cues: makeCues({ play: (name, options) => Sfx.play(name, options), vibrate }),
     loadSkin,

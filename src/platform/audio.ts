@@ -18,45 +18,42 @@ interface AudioSessionLike {
 }
 
 /**
- * The browser's audio. Browsers start a context only after a user gesture, so it is resumed on
- * the first press; until then, and wherever Web Audio is missing, plays are silently dropped.
+ * The browser's audio. Browsers start a context only after a user gesture, and making one costs
+ * a phone tens of milliseconds of start-up, so it is made on the first press and resumed on every
+ * later one (a phone call may suspend it). Until then, and wherever Web Audio is missing, plays
+ * are silently dropped.
  */
 export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): AudioLayer {
   let ctx: AudioContext | null = null;
   const buffers = new Map<string, Promise<AudioBuffer | null>>();
+  let listening = false;
 
-  const context = (): AudioContext | null => {
-    if (ctx) return ctx;
+  const make = (): AudioContext | null => {
     const Ctor = globalThis.AudioContext;
     if (typeof Ctor !== "function") return null;
     try {
-      ctx = new Ctor({ latencyHint: "interactive" });
+      return new Ctor({ latencyHint: "interactive" });
     } catch {
       return null;
     }
-    const resume = (): void => {
-      void ctx?.resume().catch(() => {});
-    };
-    for (const type of ["pointerdown", "keydown", "touchend"]) {
-      globalThis.addEventListener?.(type, resume, { capture: true, passive: true });
-    }
-    return ctx;
   };
 
-  const buffer = (path: string): Promise<AudioBuffer | null> => {
+  const onPress = (): void => {
+    ctx ??= make();
+    void ctx?.resume().catch(() => {});
+  };
+
+  const buffer = (c: AudioContext, path: string): Promise<AudioBuffer | null> => {
     let p = buffers.get(path);
     if (!p) {
-      const c = context();
-      p = c
-        ? fetch(`${base}assets/${path}`)
-            .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
-            .then((bytes) => c.decodeAudioData(bytes))
-            .catch(() => {
-              // A missing or broken file stays silent; the next play asks again.
-              buffers.delete(path);
-              return null;
-            })
-        : Promise.resolve(null);
+      p = fetch(`${base}assets/${path}`)
+        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
+        .then((bytes) => c.decodeAudioData(bytes))
+        .catch(() => {
+          // A missing or broken file stays silent; the next play asks again.
+          buffers.delete(path);
+          return null;
+        });
       buffers.set(path, p);
     }
     return p;
@@ -68,7 +65,11 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
       const nav = globalThis.navigator as
         (Navigator & { audioSession?: AudioSessionLike }) | undefined;
       if (nav?.audioSession) nav.audioSession.type = "ambient";
-      context();
+      if (listening) return;
+      listening = true;
+      for (const type of ["pointerdown", "keydown", "touchend"]) {
+        globalThis.addEventListener?.(type, onPress, { capture: true, passive: true });
+      }
     },
     createPlayer() {
       let source: AudioBufferSourceNode | null = null;
@@ -83,9 +84,10 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
           }
         },
         async play(path) {
-          const c = context();
-          const data = await buffer(path);
-          if (!c || !data || c.state === "closed") return;
+          const c = ctx;
+          if (!c) return;
+          const data = await buffer(c, path);
+          if (!data || c.state === "closed") return;
           const s = c.createBufferSource();
           s.buffer = data;
           s.connect(c.destination);

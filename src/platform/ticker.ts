@@ -34,6 +34,20 @@ export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+interface SchedulerLike {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a later task, so the browser may draw and take input in between: a chain of awaited
+ * steps otherwise runs as one long task whenever its promises are already settled.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: SchedulerLike }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Milliseconds on a monotonic clock. */
 export type Stopwatch = () => number;
 

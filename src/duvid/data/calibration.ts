@@ -14,26 +14,33 @@ export const cal = new Map<number, readonly number[]>();
 
 const kIntegerKey = /^-?\d+$/;
 
-/** Throws on anything but an object of integer keys holding arrays of at least two integers. */
-function parseCalibration(text: string): Map<number, readonly number[]> {
+/**
+ * Throws on anything but an object of integer keys holding arrays of at least two integers.
+ * Checks only: start-up pays for one pass that builds the table, not two.
+ */
+function checkCalibration(text: string): Record<string, number[]> {
   const data: unknown = JSON.parse(text);
   if (typeof data !== "object" || data === null || Array.isArray(data)) {
     throw new TypeError("the calibration table is not a JSON object");
   }
-  const table = new Map<number, readonly number[]>();
-  for (const [name, value] of Object.entries(data)) {
-    const key = Number(name);
-    if (!kIntegerKey.test(name) || !Number.isSafeInteger(key)) {
+  const entries = data as Record<string, unknown>;
+  for (const name in entries) {
+    if (!kIntegerKey.test(name) || !Number.isSafeInteger(Number(name))) {
       throw new TypeError(`calibration key ${name} is not an integer`);
     }
     // Both widths read their own element, so a shorter list would leave one width without a
     // budget; such a file is as unusable as a malformed one.
-    if (!Array.isArray(value) || value.length < 2 || !value.every(Number.isSafeInteger)) {
+    const value = entries[name];
+    if (!Array.isArray(value) || value.length < 2 || !allIntegers(value)) {
       throw new TypeError(`calibration entry ${name} is not a list of at least two integers`);
     }
-    table.set(key, Object.freeze(value.slice() as number[]));
   }
-  return table;
+  return entries as Record<string, number[]>;
+}
+
+function allIntegers(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (!Number.isSafeInteger(list[i])) return false;
+  return true;
 }
 
 /**
@@ -43,12 +50,13 @@ function parseCalibration(text: string): Map<number, readonly number[]> {
 export async function loadCalibration(
   read: (path: string) => Promise<string> = readText,
 ): Promise<void> {
-  let table: Map<number, readonly number[]>;
+  let table: Record<string, number[]>;
   try {
-    table = parseCalibration(await read(kCalibrationPath));
+    table = checkCalibration(await read(kCalibrationPath));
   } catch {
     return;
   }
   cal.clear();
-  for (const [key, budgets] of table) cal.set(key, budgets);
+  // The lists were parsed for us alone, so they are frozen where they lie rather than copied.
+  for (const name in table) cal.set(Number(name), Object.freeze(table[name]!));
 }

@@ -3,9 +3,10 @@
 import "./map.css";
 import lockIcon from "@material-symbols/svg-400/outlined/lock-fill.svg?raw";
 import { Fragment, type CSSProperties, type VNode } from "preact";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
+import { decorationPath } from "./decorations";
 import { chipText, mapLayout, nodeState, target, type MapLayout, type MapNode } from "./map_model";
 import { TrackPainter } from "./track_painter";
 
@@ -43,7 +44,7 @@ const kAheadPlace: CSSProperties = { top: "20px", left: "50%", transform: "trans
 const brokenPictures = new Set<string>();
 
 function pictureUrl(letter: Kind): string {
-  return `${import.meta.env.BASE_URL}assets/duvid/${letter}.png`;
+  return `${import.meta.env.BASE_URL}${decorationPath(letter)}`;
 }
 
 /** Opens level `index` and, once its game screen has closed, rebuilds and scrolls to the open level. */
@@ -133,26 +134,51 @@ export function node(
 
 /** The room inside the circle's border; the number with its margins is scaled down to fit it. */
 const kNumberRoom = 66;
+const kNumberMargin = 8;
+/** Set on the element too, so the measured text and the shown one cannot differ. */
+const kNumberFont = '800 28px "Roboto", system-ui, sans-serif';
+const kNumberStyle: CSSProperties = { font: kNumberFont, padding: `${kNumberMargin}px` };
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The scale that fits `text` with its margins in the circle. Measured on a canvas, which needs
+ * no layout: reading the element's size would lay out the whole map once per node at start-up.
+ */
+function numberScale(text: string): number {
+  // Two digits fit in any font's circle; most players never see more, nor pay for a measure.
+  if (text.length <= 2) return 1;
+  measurer ??= document.createElement("canvas").getContext("2d");
+  if (!measurer) return 1;
+  measurer.font = kNumberFont;
+  const m = measurer.measureText(text);
+  const width = m.width + 2 * kNumberMargin;
+  const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent + 2 * kNumberMargin;
+  return Math.min(1, kNumberRoom / width, kNumberRoom / height);
+}
+
+/** Counts finished font loads: the bundled font may arrive after the first build and widen text. */
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    const bump = (): void => setLoads((n) => n + 1);
+    fonts.addEventListener("loadingdone", bump);
+    return () => fonts.removeEventListener("loadingdone", bump);
+  }, []);
+  return loads;
+}
 
 function LevelNumber({ number }: { number: number }): VNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    // Transforms do not change offset sizes, so measuring again after a scale is safe.
-    const fit = (): void => {
-      const scale = Math.min(1, kNumberRoom / el.offsetWidth, kNumberRoom / el.offsetHeight);
-      el.style.transform = scale < 1 ? `scale(${scale})` : "";
-    };
-    fit();
-    // The bundled font may arrive after the first layout and widen the digits.
-    void document.fonts?.ready.then(() => {
-      if (el.isConnected) fit();
-    });
-  }, [number]);
+  const loads = useFontLoads();
+  const text = String(number);
+  // Measured again once a font has arrived.
+  const scale = useMemo(() => numberScale(text), [text, loads]);
+  const style = scale < 1 ? { ...kNumberStyle, transform: `scale(${scale})` } : kNumberStyle;
   return (
-    <span ref={ref} class="duvid-node-number">
-      {number}
+    <span class="duvid-node-number" style={style}>
+      {text}
     </span>
   );
 }

@@ -2,6 +2,7 @@
 // turns this into elements; nothing here touches the DOM or the progress store.
 
 import { kLevelCount, levelAt, type Kind } from "../data/index";
+import { kDecorations } from "./decorations";
 import type { Point } from "./track_painter";
 
 export type NodeState = "locked" | "current" | "open";
@@ -23,7 +24,6 @@ const kSwingStep = 1.1;
 /** Where the open level lands in the viewport, as a share of its height from the top. */
 const kOpenAt = 0.6;
 
-const kDecorations: readonly Kind[] = ["M", "Q", "C", "R", "L", "D"];
 const kDecorationWidth = 70;
 const kDecorationInset = 16;
 /** From a node's centre to the near edge of its label. */

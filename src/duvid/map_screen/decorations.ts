@@ -1,0 +1,13 @@
+// Kept apart from the map's model, which reads the level tables, so that the build can read it
+// too: the page asks for these pictures before its code has even arrived.
+import type { Kind } from "../data/records";
+
+/**
+ * The part kinds whose generic pictures decorate the map, taken in turn every other level. Any
+ * window of the map holds eleven decorations, so every start shows all six.
+ */
+export const kDecorations: readonly Kind[] = Object.freeze(["M", "Q", "C", "R", "L", "D"]);
+
+export function decorationPath(letter: Kind): string {
+  return `assets/duvid/${letter}.png`;
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { webAudio } from "./audio";
+
+/** A context that decodes a file to its own text, so a started sound can be told by name. */
+class FakeContext {
+  static made: FakeContext[] = [];
+  readonly destination = {};
+  state: AudioContextState = "suspended";
+  resumes = 0;
+  readonly started: string[] = [];
+  readonly stopped: string[] = [];
+
+  constructor(readonly options: AudioContextOptions) {
+    FakeContext.made.push(this);
+  }
+
+  resume(): Promise<void> {
+    this.resumes++;
+    this.state = "running";
+    return Promise.resolve();
+  }
+
+  decodeAudioData(bytes: ArrayBuffer): Promise<{ name: string }> {
+    return Promise.resolve({ name: new TextDecoder().decode(bytes) });
+  }
+
+  createBufferSource() {
+    const { started, stopped } = this;
+    const source = {
+      buffer: null as { name: string } | null,
+      connect() {},
+      start: () => void started.push(source.buffer!.name),
+      stop: () => void stopped.push(source.buffer!.name),
+    };
+    return source;
+  }
+}
+
+let page: EventTarget;
+let fetch: ReturnType<typeof vi.fn>;
+const press = (type = "pointerdown"): void => void page.dispatchEvent(new Event(type));
+const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+
+beforeEach(() => {
+  FakeContext.made = [];
+  page = new EventTarget();
+  vi.stubGlobal("addEventListener", page.addEventListener.bind(page));
+  vi.stubGlobal("AudioContext", FakeContext);
+  fetch = vi.fn((url: string) =>
+    Promise.resolve(
+      url.includes("missing")
+        ? new Response("", { status: 404 })
+        : new Response(url.slice(url.lastIndexOf("/") + 1)),
+    ),
+  );
+  vi.stubGlobal("fetch", fetch);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("webAudio", () => {
+  it("makes no context before the first press, and stays silent until then", async () => {
+    const audio = webAudio("/base/");
+    audio.configure();
+    await audio.createPlayer().play("duvid/sfx/swap.wav");
+    expect(FakeContext.made).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each(["pointerdown", "keydown", "touchend"])(
+    "makes one interactive context on the first %s and resumes it on every press",
+    (type) => {
+      webAudio("/base/").configure();
+      press(type);
+      press("pointerdown");
+      expect(FakeContext.made).toHaveLength(1);
+      expect(FakeContext.made[0]!.options).toEqual({ latencyHint: "interactive" });
+      expect(FakeContext.made[0]!.resumes).toBe(2);
+    },
+  );
+
+  it("fetches a file once under the base path, and a stop ends the voice's sound", async () => {
+    const audio = webAudio("/base/");
+    audio.configure();
+    press();
+    const voice = audio.createPlayer();
+    await voice.play("duvid/sfx/swap.wav");
+    await voice.stop();
+    await voice.play("duvid/sfx/swap.wav");
+    const ctx = FakeContext.made[0]!;
+    expect(ctx.started).toEqual(["swap.wav", "swap.wav"]);
+    expect(ctx.stopped).toEqual(["swap.wav"]);
+    expect(fetch.mock.calls).toEqual([["/base/assets/duvid/sfx/swap.wav"]]);
+  });
+
+  it("plays nothing for a missing file and asks for it again next time", async () => {
+    const audio = webAudio("/");
+    audio.configure();
+    press();
+    const voice = audio.createPlayer();
+    await voice.play("duvid/sfx/missing.wav");
+    await voice.play("duvid/sfx/missing.wav");
+    await settle();
+    expect(FakeContext.made[0]!.started).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("without Web Audio, presses and plays do nothing and throw nothing", async () => {
+    vi.stubGlobal("AudioContext", undefined);
+    const audio = webAudio("/");
+    audio.configure();
+    press();
+    await expect(audio.createPlayer().play("duvid/sfx/swap.wav")).resolves.toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("asks the Audio Session API, where there is one, to mix with other apps", () => {
+    const audioSession = { type: "auto" };
+    vi.stubGlobal("navigator", { audioSession });
+    webAudio("/").configure();
+    expect(audioSession.type).toBe("ambient");
+  });
+});
