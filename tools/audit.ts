@@ -10,6 +10,16 @@ import lighthouse from "lighthouse";
 import { findChromium, kChromiumArgs } from "../e2e/browser";
 import { serve } from "../e2e/server";
 
+/**
+ * Audits that a score cannot reach without changing the game's look, with the reason printed
+ * beside them. Lighthouse wants 60 % of the text at 12 px or more; the map's label second lines
+ * (11 px) and header subtitle (10 px) are sizes the game's design fixes, and across a map of 22
+ * labels they are about half its text.
+ */
+const kHeldByDesign: Readonly<Record<string, string>> = {
+  "font-size": "the map's 11 px label lines and 10 px subtitle are the design's sizes",
+};
+
 const kTargets: Readonly<Record<string, number>> = {
   performance: 95,
   accessibility: 95,
@@ -63,7 +73,8 @@ try {
       const audit = audits[ref.id]!;
       if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
         const value = audit.displayValue ? ` — ${audit.displayValue}` : "";
-        console.log(`       ${audit.title}${value}`);
+        const held = kHeldByDesign[ref.id];
+        console.log(`       ${audit.title}${value}${held ? ` (held: ${held})` : ""}`);
       }
     }
   }
