@@ -67,10 +67,6 @@ const letterRows = new Int32Array(6 * 8);
 const markRows = new Int32Array(8);
 const squareRows = new Int32Array(8);
 
-/** The letter's row block in `letterRows`, by character code. */
-const letterBase = new Uint8Array(128);
-kAllKinds.forEach((kind, i) => (letterBase[kind.charCodeAt(0)] = i * 8));
-
 function ensure(n: number): void {
   if (keys.length >= n) return;
   keys = new Int32Array(n);
@@ -81,7 +77,7 @@ function ensure(n: number): void {
 }
 
 /**
- * Match keys into `keys`: a plain tile's letter code, and for a special a key no other cell has
+ * Match keys into `keys`: a plain tile's kind index, and for a special a key no other cell has
  * (minus its index), so specials never join a group and break any line they stand in. The plain
  * parts also go into `letterRows`.
  */
@@ -93,12 +89,11 @@ function loadKeys(board: Board): void {
   for (let r = 0; r < 8; r++) {
     const row = grid[r]!;
     for (let c = 0; c < cols; c++) {
-      const t = row[c]!;
+      const m = row[c]!.matchKey;
       const k = r * cols + c;
-      if (t.special === null) {
-        const code = t.kind.charCodeAt(0);
-        K[k] = code;
-        L[letterBase[code]! + r]! |= 1 << c;
+      if (m >= 0) {
+        K[k] = m;
+        L[m * 8 + r]! |= 1 << c;
       } else {
         K[k] = -1 - k;
       }
@@ -234,7 +229,7 @@ export function findGroups(board: Board): Group[] {
         if (h > hRun) hRun = h;
         if (v > vRun) vRun = v;
       }
-      groups.push(new Group(String.fromCharCode(key) as Kind, order, cols, hRun, vRun, square));
+      groups.push(new Group(kAllKinds[key]!, order, cols, hRun, vRun, square));
     }
   }
   return groups;
