@@ -132,6 +132,13 @@ function collect(s: Snapshot, pass: Pass, group: LocalGroup, swapped: number): v
   pass.groups.push(set);
 }
 
+/** The mask carry of a swap: one bare cell masked when the two differ. Returns the cells gained. */
+function carryMask(s: Snapshot, p: number, q: number): number {
+  if (s.mask[p] === s.mask[q]) return 0;
+  s.mask[p] = s.mask[q] = 1;
+  return 1;
+}
+
 /** A swap of two plain parts, or null when it forms nothing and would be refused. */
 function ratePlainSwap(s: Snapshot, est: BlastEstimator, p: number, q: number): RatedMove | null {
   s.swap(p, q);
@@ -142,14 +149,10 @@ function ratePlainSwap(s: Snapshot, est: BlastEstimator, p: number, q: number): 
     return null;
   }
 
-  // The mask carry of the swap, undone below: one bare cell masked when the two differ.
+  // Undone below.
   const mp = s.mask[p]!;
   const mq = s.mask[q]!;
-  let gain = 0;
-  if (mp !== mq) {
-    s.mask[p] = s.mask[q] = 1;
-    gain = 1;
-  }
+  let gain = carryMask(s, p, q);
 
   const pass: Pass = { clear: [], keep: [], groups: [], specials: 0, partner: null };
   s.claimed.reset();
@@ -202,11 +205,7 @@ function rateSpecialSwap(s: Snapshot, est: BlastEstimator, F: number, S: number)
   s.swap(F, S);
   const mF = s.mask[F]!;
   const mS = s.mask[S]!;
-  let gain = 0;
-  if (mF !== mS) {
-    s.mask[F] = s.mask[S] = 1;
-    gain = 1;
-  }
+  let gain = carryMask(s, F, S);
   const a = s.special[S]!;
   const b = s.special[F]!;
   s.special[S] = s.special[F] = null;

@@ -39,6 +39,13 @@ class FakeContext {
 let page: EventTarget;
 let fetch: ReturnType<typeof vi.fn>;
 const press = (type = "pointerdown"): void => void page.dispatchEvent(new Event(type));
+/** A voice of a layer set up as at start-up, after the player's first press. */
+function pressedVoice(base: string) {
+  const audio = webAudio(base);
+  audio.configure();
+  press();
+  return audio.createPlayer();
+}
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
@@ -79,10 +86,7 @@ describe("webAudio", () => {
   );
 
   it("fetches a file once under the base path, and a stop ends the voice's sound", async () => {
-    const audio = webAudio("/base/");
-    audio.configure();
-    press();
-    const voice = audio.createPlayer();
+    const voice = pressedVoice("/base/");
     await voice.play("duvid/sfx/swap.wav");
     await voice.stop();
     await voice.play("duvid/sfx/swap.wav");
@@ -93,10 +97,7 @@ describe("webAudio", () => {
   });
 
   it("plays nothing for a missing file and asks for it again next time", async () => {
-    const audio = webAudio("/");
-    audio.configure();
-    press();
-    const voice = audio.createPlayer();
+    const voice = pressedVoice("/");
     await voice.play("duvid/sfx/missing.wav");
     await voice.play("duvid/sfx/missing.wav");
     await settle();

@@ -1,9 +1,9 @@
 // Pixel checks of the board painter in Chromium: a 2D canvas exists only in a real browser.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../src/duvid/data/index";
 import { hsv, lerpArgb } from "../../src/duvid/game_screen/paint_color";
-import { CHROMIUM_MISSING, findChromium, openPainterPage, type PainterSession } from "./browser";
+import { describeInChromium } from "./in-chromium";
 import type { Scene } from "./page/api";
 import { blend, rgb, type RGB } from "./rgb";
 /** The bare board's face at a fraction t of the cell's height. */
@@ -19,204 +19,188 @@ const ALL_KINDS = [0, 1, 2, 3, 4, 5, 6, 7].map((r) =>
   [0, 1, 2, 3, 4, 5, 6, 7].map((c) => "RCLDQM"[(r + c) % 6]).join(""),
 );
 
-const chromium = findChromium();
+describeInChromium("board painter", (page) => {
+  const render = (scene: Scene): Promise<{ randomCalls: number }> =>
+    page().evaluate((sc) => window.painterPage.render(sc), scene);
+  const pixel = async (x: number, y: number): Promise<RGB> => {
+    const [r, g, b] = await page().evaluate(
+      ([px, py]) => window.painterPage.pixel(px!, py!),
+      [x, y],
+    );
+    return [r, g, b];
+  };
+  /** Each channel within `tolerance` of the expected colour. */
+  const expectColour = async (x: number, y: number, want: RGB, what: string, tolerance = 4) => {
+    const got = await pixel(x, y);
+    const off = Math.max(...got.map((v, i) => Math.abs(v - want[i]!)));
+    expect(
+      off,
+      `${what} at (${x}, ${y}): got ${got}, want ${want.map(Math.round)}`,
+    ).toBeLessThanOrEqual(tolerance);
+  };
 
-describe.skipIf(chromium === null)(
-  `board painter in Chromium${chromium === null ? ` (skipped: ${CHROMIUM_MISSING})` : ""}`,
-  () => {
-    let session: PainterSession;
-    beforeAll(async () => {
-      session = await openPainterPage(chromium!);
-    }, 60_000);
-    afterAll(async () => {
-      await session?.close();
-    });
-    afterEach(() => {
-      expect(session.errors).toEqual([]);
-    });
-
-    const render = (scene: Scene): Promise<{ randomCalls: number }> =>
-      session.page.evaluate((sc) => window.painterPage.render(sc), scene);
-    const pixel = async (x: number, y: number): Promise<RGB> => {
-      const [r, g, b] = await session.page.evaluate(
-        ([px, py]) => window.painterPage.pixel(px!, py!),
-        [x, y],
-      );
-      return [r, g, b];
-    };
-    /** Each channel within `tolerance` of the expected colour. */
-    const expectColour = async (x: number, y: number, want: RGB, what: string, tolerance = 4) => {
-      const got = await pixel(x, y);
-      const off = Math.max(...got.map((v, i) => Math.abs(v - want[i]!)));
-      expect(
-        off,
-        `${what} at (${x}, ${y}): got ${got}, want ${want.map(Math.round)}`,
-      ).toBeLessThanOrEqual(tolerance);
-    };
-
-    it("with no pictures, every part is a circle of its kind's colour on the bare cell", async () => {
-      const s = 50;
-      await render({ drawing: ALL_KINDS, width: 8 * s, now: 0 });
-      for (let r = 0; r < 8; r++) {
-        for (let c = 0; c < 8; c++) {
-          const [x, y] = [c * s, r * s];
-          const k = ALL_KINDS[r]![c] as Kind;
-          await expectColour(x + s / 2, y + s / 2, kind(k), `centre of ${k}`);
-          // Just outside the circle of radius 0.3·s: the cell's own face.
-          await expectColour(x + s / 2, y + 0.18 * s, bare(0.18), `face above ${k}`);
-          await expectColour(x + 0.15 * s, y + 0.15 * s, bare(0.15), `corner of ${k}`);
-        }
+  it("with no pictures, every part is a circle of its kind's colour on the bare cell", async () => {
+    const s = 50;
+    await render({ drawing: ALL_KINDS, width: 8 * s, now: 0 });
+    for (let r = 0; r < 8; r++) {
+      for (let c = 0; c < 8; c++) {
+        const [x, y] = [c * s, r * s];
+        const k = ALL_KINDS[r]![c] as Kind;
+        await expectColour(x + s / 2, y + s / 2, kind(k), `centre of ${k}`);
+        // Just outside the circle of radius 0.3·s: the cell's own face.
+        await expectColour(x + s / 2, y + 0.18 * s, bare(0.18), `face above ${k}`);
+        await expectColour(x + 0.15 * s, y + 0.15 * s, bare(0.15), `corner of ${k}`);
       }
-    });
+    }
+  });
 
-    it("a newly masked cell stays bare until its mask time, then turns green with a sheen", async () => {
-      const s = 50;
-      const drawing = ALL_KINDS.map(
-        (row, r) => `${row} ........ ${r === 0 ? "##......" : "........"}`,
-      );
-      // Cell 0 is masked from 1000 on; cell 1 has no time, so it shows at once.
-      const scene = { drawing, width: 8 * s, maskTime: [[0, 1000]] as [number, number][] };
-      for (const [now, first] of [
-        [999, false],
-        [1000, true],
-      ] as const) {
-        await render({ ...scene, now });
-        await expectColour(0.15 * s, 0.6 * s, first ? green(0.6) : bare(0.6), `cell 0 at ${now}`);
-        await expectColour(s + 0.15 * s, 0.6 * s, green(0.6), `cell 1 at ${now}`);
-        await expectColour(
-          s + 0.15 * s,
-          0.2 * s,
-          blend(WHITE, 0x14 / 255, green(0.2)),
-          `sheen at ${now}`,
-        );
-        await expectColour(2 * s + 0.15 * s, 0.2 * s, bare(0.2), `bare cell 2 at ${now}`);
-      }
-    });
-
-    it("the selected cell has a white frame, which lies under the part's picture", async () => {
-      const s = 50;
-      const frameEdge = (c: number): [number, number] => [c * s + 0.25 * s, 2 * s + 3];
-      await render({ drawing: ALL_KINDS, width: 8 * s, now: 0, selected: [2, 3] });
-      await expectColour(...frameEdge(3), WHITE, "frame of the selected cell", 30);
-      await expectColour(...frameEdge(4), bare(3 / s), "the same place in its neighbour");
-      await render({
-        drawing: ALL_KINDS,
-        width: 8 * s,
-        now: 0,
-        selected: [2, 3],
-        pictures: "halves",
-      });
-      await expectColour(...frameEdge(3), RED, "picture over the frame", 10);
-    });
-
-    it("a shake of 0 draws no random numbers; a shake draws two", async () => {
-      const base = { drawing: ALL_KINDS, width: 400, now: 0 };
-      expect((await render({ ...base, shake: 0 })).randomCalls).toBe(0);
-      expect((await render({ ...base, shake: 0.5 })).randomCalls).toBe(2);
-    });
-
-    describe("specials", () => {
-      const s = 100;
-      const f = Math.max(7, 0.12 * s);
-      // The special sits in cell (3, 3) of a plain board.
-      const drawingWith = (mark: string): string[] =>
-        ALL_KINDS.map((row, r) => `${row} ${r === 3 ? `...${mark}....` : "........"}`);
-      const [cx, cy] = [3.5 * s, 3.5 * s];
-      const cases: { special: SpecialKind; mark: string; glow: number }[] = [
-        { special: "rh", mark: "h", glow: 0xff5ce1e6 },
-        { special: "rv", mark: "v", glow: 0xff5ce1e6 },
-        { special: "bomb", mark: "b", glow: 0xffff8c28 },
-        { special: "drone", mark: "d", glow: 0xffa78bfa },
-        // At time 0 the super-chip's hue is 0.
-        { special: "mcu", mark: "m", glow: hsv(0, 0.7, 1) },
-      ];
-      for (const { special, mark, glow } of cases) {
-        it(`without a picture, ${special} shows only its glow and its badge`, async () => {
-          await render({ drawing: drawingWith(mark), width: 8 * s, now: 0 });
-          await expectColour(cx, cy, blend(rgb(glow), 0.7, bare(0.5)), "glow at the centre", 6);
-          // The glow fades linearly to nothing at 0.62·s.
-          const edge = blend(rgb(glow), 0.7 * (1 - 0.4 / 0.62), bare(0.1));
-          await expectColour(cx, cy - 0.4 * s, edge, "glow near the cell's edge", 6);
-          const badge = rgb(kSpInfo.get(special)!.color);
-          await expectColour(cx, 4 * s - 0.3 * f, badge, "badge across the lower edge");
-        });
-      }
-
-      it("a row key shows its picture as drawn, a column key turned a quarter, both badges upright", async () => {
-        const badge = rgb(kSpInfo.get("rh")!.color);
-        await render({ drawing: drawingWith("h"), width: 8 * s, now: 0, pictures: "halves" });
-        await expectColour(cx - 0.3 * s, cy - 0.2 * s, RED, "left of the row key", 10);
-        await expectColour(cx + 0.3 * s, cy - 0.2 * s, BLUE, "right of the row key", 10);
-        await expectColour(cx, 4 * s - 0.3 * f, badge, "row key's badge");
-        await render({ drawing: drawingWith("v"), width: 8 * s, now: 0, pictures: "halves" });
-        await expectColour(cx + 0.2 * s, cy - 0.3 * s, RED, "top of the column key", 10);
-        await expectColour(cx + 0.2 * s, cy + 0.3 * s, BLUE, "bottom of the column key", 10);
-        await expectColour(cx, 4 * s - 0.3 * f, badge, "column key's badge");
-      });
-    });
-
-    it("a picture shows with its shadow, whether drawn from its raster or directly", async () => {
-      const s = 200;
-      // The picture spans 0.03..0.97 of the cell; its shadow reaches 0.035 of it further down.
-      const shadowed = blend([0, 0, 0], 0x40 / 255, bare(195 / 200));
-      // At a ratio of 6 the picture is over 1024 pixels, drawn without a raster (the cells too).
-      for (const ratio of [undefined, 6]) {
-        await render({ drawing: ALL_KINDS, width: 8 * s, now: 0, pictures: "halves", ratio });
-        const path = ratio === undefined ? "cached" : "direct";
-        await expectColour(0.25 * s, 0.5 * s, RED, `${path}: left half`, 10);
-        await expectColour(0.75 * s, 0.5 * s, BLUE, `${path}: right half`, 10);
-        await expectColour(0.5 * s, 195, shadowed, `${path}: shadow below the picture`, 6);
-      }
-    });
-
-    it("a collected part waits for its wave, then vanishes, leaving the bare cell", async () => {
-      const s = 50;
-      const k = 3 * 8 + 3;
-      const [cx, cy] = [3.5 * s, 3.5 * s];
-      const part = kind(ALL_KINDS[3]![3] as Kind);
-      const clearing = { cells: [k], start: 1000, delay: [[k, 200]] as [number, number][] };
-      await render({ drawing: ALL_KINDS, width: 8 * s, now: 1100, clearing });
-      await expectColour(cx, cy, part, "before its wave");
-      await render({ drawing: ALL_KINDS, width: 8 * s, now: 1480, clearing });
-      await expectColour(cx, cy, bare(0.5), "after its 280 ms");
-    });
-
-    it("a part merging into a special slides toward it, leaving a fading glow", async () => {
-      const s = 50;
-      // The R at (3, 4) slides into (3, 0); half way through it has covered a quarter of the way.
-      const drawing = ALL_KINDS.map((row, r) => (r === 3 ? "CDCDRDCD" : row));
-      const k = 3 * 8 + 4;
-      const clearing = {
-        cells: [k],
-        start: 1000,
-        slide: [[k, [3, 0]]] as [number, [number, number]][],
-      };
-      await render({ drawing, width: 8 * s, now: 1140, clearing });
-      await expectColour(3.5 * s, 3.5 * s, kind("R"), "the part, one cell on");
+  it("a newly masked cell stays bare until its mask time, then turns green with a sheen", async () => {
+    const s = 50;
+    const drawing = ALL_KINDS.map(
+      (row, r) => `${row} ........ ${r === 0 ? "##......" : "........"}`,
+    );
+    // Cell 0 is masked from 1000 on; cell 1 has no time, so it shows at once.
+    const scene = { drawing, width: 8 * s, maskTime: [[0, 1000]] as [number, number][] };
+    for (const [now, first] of [
+      [999, false],
+      [1000, true],
+    ] as const) {
+      await render({ ...scene, now });
+      await expectColour(0.15 * s, 0.6 * s, first ? green(0.6) : bare(0.6), `cell 0 at ${now}`);
+      await expectColour(s + 0.15 * s, 0.6 * s, green(0.6), `cell 1 at ${now}`);
       await expectColour(
-        4.5 * s,
-        3.5 * s,
-        blend(rgb(0xffffd54f), 0.35, bare(0.5)),
-        "glow left behind",
-        6,
+        s + 0.15 * s,
+        0.2 * s,
+        blend(WHITE, 0x14 / 255, green(0.2)),
+        `sheen at ${now}`,
       );
-    });
+      await expectColour(2 * s + 0.15 * s, 0.2 * s, bare(0.2), `bare cell 2 at ${now}`);
+    }
+  });
 
-    it("a special just made swells to 1.5 times half way through its 350 ms", async () => {
-      const s = 50;
-      const k = 3 * 8 + 3;
-      const at = (now: number): Scene => ({
-        drawing: ALL_KINDS,
-        width: 8 * s,
-        now,
-        madeAt: [[k, 1000]],
-      });
-      const part = kind(ALL_KINDS[3]![3] as Kind);
-      // 0.4·s from the centre: outside the resting circle of 0.3·s, inside the swollen one.
-      await render(at(1175));
-      await expectColour(3.5 * s, 3.1 * s, part, "swollen");
-      await render(at(1350));
-      await expectColour(3.5 * s, 3.1 * s, bare(0.1), "settled");
+  it("the selected cell has a white frame, which lies under the part's picture", async () => {
+    const s = 50;
+    const frameEdge = (c: number): [number, number] => [c * s + 0.25 * s, 2 * s + 3];
+    await render({ drawing: ALL_KINDS, width: 8 * s, now: 0, selected: [2, 3] });
+    await expectColour(...frameEdge(3), WHITE, "frame of the selected cell", 30);
+    await expectColour(...frameEdge(4), bare(3 / s), "the same place in its neighbour");
+    await render({
+      drawing: ALL_KINDS,
+      width: 8 * s,
+      now: 0,
+      selected: [2, 3],
+      pictures: "halves",
     });
-  },
-);
+    await expectColour(...frameEdge(3), RED, "picture over the frame", 10);
+  });
+
+  it("a shake of 0 draws no random numbers; a shake draws two", async () => {
+    const base = { drawing: ALL_KINDS, width: 400, now: 0 };
+    expect((await render({ ...base, shake: 0 })).randomCalls).toBe(0);
+    expect((await render({ ...base, shake: 0.5 })).randomCalls).toBe(2);
+  });
+
+  describe("specials", () => {
+    const s = 100;
+    const f = Math.max(7, 0.12 * s);
+    // The special sits in cell (3, 3) of a plain board.
+    const drawingWith = (mark: string): string[] =>
+      ALL_KINDS.map((row, r) => `${row} ${r === 3 ? `...${mark}....` : "........"}`);
+    const [cx, cy] = [3.5 * s, 3.5 * s];
+    const cases: { special: SpecialKind; mark: string; glow: number }[] = [
+      { special: "rh", mark: "h", glow: 0xff5ce1e6 },
+      { special: "rv", mark: "v", glow: 0xff5ce1e6 },
+      { special: "bomb", mark: "b", glow: 0xffff8c28 },
+      { special: "drone", mark: "d", glow: 0xffa78bfa },
+      // At time 0 the super-chip's hue is 0.
+      { special: "mcu", mark: "m", glow: hsv(0, 0.7, 1) },
+    ];
+    for (const { special, mark, glow } of cases) {
+      it(`without a picture, ${special} shows only its glow and its badge`, async () => {
+        await render({ drawing: drawingWith(mark), width: 8 * s, now: 0 });
+        await expectColour(cx, cy, blend(rgb(glow), 0.7, bare(0.5)), "glow at the centre", 6);
+        // The glow fades linearly to nothing at 0.62·s.
+        const edge = blend(rgb(glow), 0.7 * (1 - 0.4 / 0.62), bare(0.1));
+        await expectColour(cx, cy - 0.4 * s, edge, "glow near the cell's edge", 6);
+        const badge = rgb(kSpInfo.get(special)!.color);
+        await expectColour(cx, 4 * s - 0.3 * f, badge, "badge across the lower edge");
+      });
+    }
+
+    it("a row key shows its picture as drawn, a column key turned a quarter, both badges upright", async () => {
+      const badge = rgb(kSpInfo.get("rh")!.color);
+      await render({ drawing: drawingWith("h"), width: 8 * s, now: 0, pictures: "halves" });
+      await expectColour(cx - 0.3 * s, cy - 0.2 * s, RED, "left of the row key", 10);
+      await expectColour(cx + 0.3 * s, cy - 0.2 * s, BLUE, "right of the row key", 10);
+      await expectColour(cx, 4 * s - 0.3 * f, badge, "row key's badge");
+      await render({ drawing: drawingWith("v"), width: 8 * s, now: 0, pictures: "halves" });
+      await expectColour(cx + 0.2 * s, cy - 0.3 * s, RED, "top of the column key", 10);
+      await expectColour(cx + 0.2 * s, cy + 0.3 * s, BLUE, "bottom of the column key", 10);
+      await expectColour(cx, 4 * s - 0.3 * f, badge, "column key's badge");
+    });
+  });
+
+  it("a picture shows with its shadow, whether drawn from its raster or directly", async () => {
+    const s = 200;
+    // The picture spans 0.03..0.97 of the cell; its shadow reaches 0.035 of it further down.
+    const shadowed = blend([0, 0, 0], 0x40 / 255, bare(195 / 200));
+    // At a ratio of 6 the picture is over 1024 pixels, drawn without a raster (the cells too).
+    for (const ratio of [undefined, 6]) {
+      await render({ drawing: ALL_KINDS, width: 8 * s, now: 0, pictures: "halves", ratio });
+      const path = ratio === undefined ? "cached" : "direct";
+      await expectColour(0.25 * s, 0.5 * s, RED, `${path}: left half`, 10);
+      await expectColour(0.75 * s, 0.5 * s, BLUE, `${path}: right half`, 10);
+      await expectColour(0.5 * s, 195, shadowed, `${path}: shadow below the picture`, 6);
+    }
+  });
+
+  it("a collected part waits for its wave, then vanishes, leaving the bare cell", async () => {
+    const s = 50;
+    const k = 3 * 8 + 3;
+    const [cx, cy] = [3.5 * s, 3.5 * s];
+    const part = kind(ALL_KINDS[3]![3] as Kind);
+    const clearing = { cells: [k], start: 1000, delay: [[k, 200]] as [number, number][] };
+    await render({ drawing: ALL_KINDS, width: 8 * s, now: 1100, clearing });
+    await expectColour(cx, cy, part, "before its wave");
+    await render({ drawing: ALL_KINDS, width: 8 * s, now: 1480, clearing });
+    await expectColour(cx, cy, bare(0.5), "after its 280 ms");
+  });
+
+  it("a part merging into a special slides toward it, leaving a fading glow", async () => {
+    const s = 50;
+    // The R at (3, 4) slides into (3, 0); half way through it has covered a quarter of the way.
+    const drawing = ALL_KINDS.map((row, r) => (r === 3 ? "CDCDRDCD" : row));
+    const k = 3 * 8 + 4;
+    const clearing = {
+      cells: [k],
+      start: 1000,
+      slide: [[k, [3, 0]]] as [number, [number, number]][],
+    };
+    await render({ drawing, width: 8 * s, now: 1140, clearing });
+    await expectColour(3.5 * s, 3.5 * s, kind("R"), "the part, one cell on");
+    await expectColour(
+      4.5 * s,
+      3.5 * s,
+      blend(rgb(0xffffd54f), 0.35, bare(0.5)),
+      "glow left behind",
+      6,
+    );
+  });
+
+  it("a special just made swells to 1.5 times half way through its 350 ms", async () => {
+    const s = 50;
+    const k = 3 * 8 + 3;
+    const at = (now: number): Scene => ({
+      drawing: ALL_KINDS,
+      width: 8 * s,
+      now,
+      madeAt: [[k, 1000]],
+    });
+    const part = kind(ALL_KINDS[3]![3] as Kind);
+    // 0.4·s from the centre: outside the resting circle of 0.3·s, inside the swollen one.
+    await render(at(1175));
+    await expectColour(3.5 * s, 3.1 * s, part, "swollen");
+    await render(at(1350));
+    await expectColour(3.5 * s, 3.1 * s, bare(0.1), "settled");
+  });
+});

@@ -1,5 +1,7 @@
 // What the painter's test page offers to the scripts that drive it in Chromium.
 
+import type { FxOptions } from "../../../src/duvid/engine/effects";
+
 /** One still frame: a board drawing and the board fields and screen values that shape it. */
 export interface Scene {
   /** Rows of part letters, specials and mask, as the engine's text form. */
@@ -30,17 +32,11 @@ export interface Scene {
 }
 
 /** One visual effect and how long it has been shown. */
-export interface SceneFx {
+export interface SceneFx extends FxOptions {
+  /** Any string, so that a check can name a kind the painter does not know. */
   readonly kind: string;
   readonly row: number;
   readonly col: number;
-  readonly a?: number;
-  readonly b?: number;
-  readonly cells?: readonly number[];
-  readonly h?: boolean;
-  readonly rad?: number;
-  readonly text?: string;
-  readonly w?: number;
   /** Milliseconds of game clock since its first tick; its life is 1 − age ÷ 900. */
   readonly age: number;
 }
