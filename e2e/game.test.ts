@@ -184,6 +184,25 @@ describe("the end of a level", () => {
   });
 });
 
+describe("sound", () => {
+  it("asks for no sound before the first press, then for all fifteen at once", async () => {
+    // Without a worker, every file shows as a request of the page.
+    const { page, context } = await openApp(browser, url, { serviceWorkers: "block" });
+    const sounds = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.includes("/sfx/")),
+      );
+    expect(await sounds()).toEqual([]);
+    await playLevel(page, 1);
+    await expect.poll(async () => (await sounds()).length).toBe(15);
+    expect(new Set(await sounds()).size).toBe(15);
+    await context.close();
+  });
+});
+
 describe("leaving and the side controls", () => {
   it("the back action after a move asks first: «Остаться» keeps the level, «Выйти» returns", async () => {
     const { page, context } = await openApp(browser, url);

@@ -6,8 +6,12 @@ import { Sfx } from "./sfx";
 function fakeLayer() {
   const log: string[] = [];
   let made = 0;
+  const ready: string[] = [];
   const layer: AudioLayer = {
-    configure: () => log.push("configure"),
+    configure: (paths = []) => {
+      log.push("configure");
+      ready.push(...paths);
+    },
     createPlayer() {
       const id = made++;
       return {
@@ -16,7 +20,7 @@ function fakeLayer() {
       };
     },
   };
-  return { layer, log, made: () => made };
+  return { layer, log, ready, made: () => made };
 }
 
 const settle = async () => {
@@ -32,6 +36,16 @@ beforeEach(async () => {
 });
 
 describe("the sound pool", () => {
+  it("names the fifteen files to the audio layer at start-up, so each is ready before its play", () => {
+    const files = "swap bad make key bomb mcu drone recipe win lose mega pop1 pop2 pop3 pop4";
+    expect([...fake.ready].sort()).toEqual(
+      files
+        .split(" ")
+        .map((f) => `duvid/sfx/${f}.wav`)
+        .sort(),
+    );
+  });
+
   it("makes six players once and hands them out in turn, a seventh play stopping the first", async () => {
     for (let i = 0; i < 7; i++) {
       Sfx.play("swap");

@@ -18,6 +18,14 @@ const FILES: Readonly<Record<string, string>> = Object.freeze({
 
 const POOL_SIZE = 6;
 
+const path = (file: string): string => `duvid/sfx/${file}.wav`;
+
+/** Every file a play can ask for: the table's, and the four pops. */
+const kPaths: readonly string[] = [
+  ...new Set(Object.values(FILES)),
+  ...[1, 2, 3, 4].map((wave) => `pop${wave}`),
+].map(path);
+
 let layer: AudioLayer | null = null;
 let pool: AudioPlayer[] | null = null;
 let cursor = 0;
@@ -43,7 +51,7 @@ export const Sfx = {
       cursor = 0;
     }
     try {
-      (layer ??= webAudio()).configure();
+      (layer ??= webAudio()).configure(kPaths);
     } catch {
       // No audio context: play on without sound.
     }
@@ -58,7 +66,7 @@ export const Sfx = {
     cursor++;
     void player
       .stop()
-      .then(() => player.play(`duvid/sfx/${file}.wav`))
+      .then(() => player.play(path(file)))
       .catch(() => {});
   },
 };

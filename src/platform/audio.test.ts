@@ -96,6 +96,24 @@ describe("webAudio", () => {
     expect(fetch.mock.calls).toEqual([["/base/assets/duvid/sfx/swap.wav"]]);
   });
 
+  it("fetches the named files on the first press, and their plays fetch nothing more", async () => {
+    const audio = webAudio("/");
+    audio.configure(["duvid/sfx/swap.wav", "duvid/sfx/missing.wav"]);
+    expect(fetch).not.toHaveBeenCalled();
+    press();
+    press();
+    await settle();
+    expect(fetch.mock.calls).toEqual([
+      ["/assets/duvid/sfx/swap.wav"],
+      ["/assets/duvid/sfx/missing.wav"],
+    ]);
+    await audio.createPlayer().play("duvid/sfx/swap.wav");
+    expect(FakeContext.made[0]!.started).toEqual(["swap.wav"]);
+    // A file that failed ahead of time is asked for again by its play.
+    await audio.createPlayer().play("duvid/sfx/missing.wav");
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
   it("plays nothing for a missing file and asks for it again next time", async () => {
     const voice = pressedVoice("/");
     await voice.play("duvid/sfx/missing.wav");

@@ -8,8 +8,11 @@ export interface AudioPlayer {
 }
 
 export interface AudioLayer {
-  /** Applies the app-wide settings: mix with other apps' sound rather than take it over. */
-  configure(): void;
+  /**
+   * Applies the app-wide settings: mix with other apps' sound rather than take it over. `paths`
+   * are the files the players will be given, made ready ahead of their first play.
+   */
+  configure(paths?: readonly string[]): void;
   createPlayer(): AudioPlayer;
 }
 
@@ -27,6 +30,7 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
   let ctx: AudioContext | null = null;
   const buffers = new Map<string, Promise<AudioBuffer | null>>();
   let listening = false;
+  let wanted: readonly string[] = [];
 
   const make = (): AudioContext | null => {
     const Ctor = globalThis.AudioContext;
@@ -39,7 +43,11 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
   };
 
   const onPress = (): void => {
-    ctx ??= make();
+    if (ctx === null) {
+      ctx = make();
+      // Decoded now, while the player is still on the map, a first sound starts on time.
+      if (ctx !== null) for (const path of wanted) void buffer(ctx, path);
+    }
     void ctx?.resume().catch(() => {});
   };
 
@@ -60,7 +68,8 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
   };
 
   return {
-    configure() {
+    configure(paths = []) {
+      wanted = paths;
       // The Audio Session API, where it exists, is the web's word for mixing with other apps.
       const nav = globalThis.navigator as
         (Navigator & { audioSession?: AudioSessionLike }) | undefined;
