@@ -195,20 +195,28 @@ describe("the track canvas", () => {
     return ctx;
   }
 
-  it("is sized in device pixels, scaled back to CSS pixels, and painted with the track", () => {
+  it("is cut into bands of whole device pixels, each painted with the whole track shifted", () => {
     vi.stubGlobal("devicePixelRatio", 2);
     const ctx = fakeContext();
     const { container } = render(<DuvidMap open={vi.fn()} />);
-    const canvas = container.querySelector("canvas")!;
-    // 14 levels: 520 × 2020 CSS pixels.
-    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([
-      1040,
-      4040,
-      "520px",
-      "2020px",
+    // 14 levels: 520 × 2020 CSS pixels, 1040 × 4040 device pixels, in bands of 2048.
+    const bands = [...container.querySelectorAll("canvas")].map((c) => [
+      c.width,
+      c.height,
+      c.style.top,
+      c.style.width,
+      c.style.height,
     ]);
-    expect(ctx.setTransform.mock.calls).toEqual([[2, 0, 0, 2, 0, 0]]);
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(13);
+    expect(bands).toEqual([
+      [1040, 2048, "0px", "520px", "1024px"],
+      [1040, 1992, "1024px", "520px", "996px"],
+    ]);
+    // A shift of −0 is a shift of 0.
+    expect(ctx.setTransform.mock.calls.map((call) => call.map((v: number) => v + 0))).toEqual([
+      [2, 0, 0, 2, 0, 0],
+      [2, 0, 0, 2, 0, -2048],
+    ]);
+    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(2 * 13);
   });
 
   it("is painted again after a return from a level", async () => {
@@ -218,9 +226,15 @@ describe("the track canvas", () => {
     fireEvent.click(level(1));
     DuvidProgress.open(1);
     ctx.bezierCurveTo.mockClear();
+    ctx.clearRect.mockClear();
     await game.close();
-    expect(ctx.clearRect).toHaveBeenLastCalledWith(0, 0, 520, 2150);
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(14);
+    // One level more: 2150 high, at a pixel ratio of 1 in bands of 1024, 1024 and 102.
+    expect(ctx.clearRect.mock.calls).toEqual([
+      [0, 0, 520, 1024],
+      [0, 1024, 520, 1024],
+      [0, 2048, 520, 102],
+    ]);
+    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(3 * 14);
   });
 
   it("is left blank where the document has no 2D canvas", () => {

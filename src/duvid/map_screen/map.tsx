@@ -8,7 +8,7 @@ import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
 import { decorationPath } from "./decorations";
 import { chipText, mapLayout, nodeState, target, type MapLayout, type MapNode } from "./map_model";
-import { TrackPainter } from "./track_painter";
+import { TrackPainter, trackStrips, type Strip } from "./track_painter";
 
 export interface DuvidMapProps {
   /** Shows the game screen for a level index; resolves once that screen has closed. */
@@ -236,27 +236,27 @@ function useScreen(): Screen {
   return screen;
 }
 
-/** Paints `painter` on `canvas` at the device pixel ratio, unless the same track is there already. */
+/** Paints `painter` on the band `strip` of the track, unless the same track is there already. */
 function paintTrack(
   canvas: HTMLCanvasElement,
   painter: TrackPainter,
   last: TrackPainter | null,
   layout: MapLayout,
+  strip: Strip,
   dpr: number,
 ): void {
   const pixelWidth = Math.round(layout.width * dpr);
-  const pixelHeight = Math.round(layout.height * dpr);
-  const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+  const resized = canvas.width !== pixelWidth || canvas.height !== strip.pixelHeight;
   if (!resized && last !== null && !painter.shouldRepaint(last)) return;
   if (resized) {
     canvas.width = pixelWidth;
-    canvas.height = pixelHeight;
+    canvas.height = strip.pixelHeight;
   }
   // A document without a 2D canvas (a test DOM) shows the map without its track.
   const ctx = canvas.getContext("2d");
   if (ctx === null) return;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, layout.width, layout.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, -strip.pixelTop);
+  ctx.clearRect(0, strip.top, layout.width, strip.height);
   painter.paint(ctx, layout.width, layout.height);
 }
 
@@ -264,13 +264,14 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
   const screen = useScreen();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const painted = useRef<TrackPainter | null>(null);
 
   // Nothing is kept between builds: the progress may have changed while a level was open.
   const openLevel = DuvidProgress.open();
   const layout = mapLayout(openLevel, screen.width, screen.height);
   const painter = new TrackPainter(layout.points);
+  const strips = trackStrips(layout.height, screen.dpr);
 
   const [map] = useState<DuvidMapState>(() => ({
     scroll: null,
@@ -298,9 +299,11 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
   }, [map]);
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (canvas === null) return;
-    paintTrack(canvas, painter, painted.current, layout, screen.dpr);
+    const canvases =
+      contentRef.current?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track") ?? [];
+    canvases.forEach((canvas, i) =>
+      paintTrack(canvas, painter, painted.current, layout, strips[i]!, screen.dpr),
+    );
     painted.current = painter;
   });
 
@@ -317,13 +320,19 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
           <div class="duvid-map-chip">{chipText(DuvidProgress.wallet(), openLevel)}</div>
         </header>
         <div ref={scrollRef} class="duvid-map-scroll" role="region" aria-label="Уровни">
-          <div class="duvid-map-content" style={{ width: `${width}px`, height: `${height}px` }}>
-            <canvas
-              ref={canvasRef}
-              class="duvid-map-track"
-              aria-hidden="true"
-              style={{ width: `${width}px`, height: `${height}px` }}
-            />
+          <div
+            ref={contentRef}
+            class="duvid-map-content"
+            style={{ width: `${width}px`, height: `${height}px` }}
+          >
+            {strips.map((strip) => (
+              <canvas
+                key={strip.pixelTop}
+                class="duvid-map-track"
+                aria-hidden="true"
+                style={{ top: `${strip.top}px`, width: `${width}px`, height: `${strip.height}px` }}
+              />
+            ))}
             {layout.ahead !== null && label(layout.ahead, undefined, kAheadPlace)}
             {layout.nodes.map((n) => (
               <Fragment key={n.index}>

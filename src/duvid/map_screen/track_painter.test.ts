@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColor, TrackPainter, type Point, type TrackCanvas } from "./track_painter";
+import { cssColor, TrackPainter, trackStrips, type Point, type TrackCanvas } from "./track_painter";
 
 type Segment =
   | ["move", number, number]
@@ -136,4 +136,32 @@ describe("shouldRepaint", () => {
     expect(new TrackPainter(points).shouldRepaint(old)).toBe(false);
     expect(new TrackPainter([{ x: 1, y: 2 }]).shouldRepaint(old)).toBe(true);
   });
+});
+
+describe("trackStrips", () => {
+  // 3060: the height of a full window of 22 levels.
+  it.each([
+    { height: 3060, dpr: 3, pixels: [3072, 3072, 3036] },
+    { height: 3060, dpr: 1, pixels: [1024, 1024, 1012] },
+    { height: 3060, dpr: 2.625, pixels: [2688, 2688, 2657] },
+    { height: 2020, dpr: 1.75, pixels: [1792, 1743] },
+    { height: 700, dpr: 4, pixels: [2800] },
+  ])(
+    "cuts $height CSS px at ratio $dpr into bands that meet on whole pixels",
+    ({ height, dpr, pixels }) => {
+      const strips = trackStrips(height, dpr);
+      expect(strips.map((s) => s.pixelHeight)).toEqual(pixels);
+      let next = 0;
+      for (const s of strips) {
+        expect(s.pixelTop).toBe(next);
+        expect(Number.isInteger(s.pixelHeight)).toBe(true);
+        // Within the 4096-pixel textures of the weakest phone GPUs.
+        expect(s.pixelHeight).toBeLessThanOrEqual(4096);
+        expect(s.top * dpr).toBeCloseTo(s.pixelTop, 9);
+        expect(s.height * dpr).toBeCloseTo(s.pixelHeight, 9);
+        next += s.pixelHeight;
+      }
+      expect(next).toBe(Math.round(height * dpr));
+    },
+  );
 });

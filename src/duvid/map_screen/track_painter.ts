@@ -34,6 +34,33 @@ const kTrackStrokes: readonly { readonly color: number; readonly width: number }
   { color: 0x33ffffff, width: 3 },
 ];
 
+/** A horizontal band of the track's canvas, in CSS pixels and in device pixels. */
+export interface Strip {
+  readonly top: number;
+  readonly height: number;
+  readonly pixelTop: number;
+  readonly pixelHeight: number;
+}
+
+const kStripHeight = 1024;
+
+/**
+ * The bands, at most 1024 CSS pixels high, that the track is painted in. In one piece, a map of 22
+ * levels is 9 180 device pixels high on a 3× screen: beyond the largest texture of many phone
+ * GPUs, which then keep and draw the whole canvas in software. Bands meet on whole device pixels,
+ * so no seam shows at any pixel ratio.
+ */
+export function trackStrips(height: number, dpr: number): Strip[] {
+  const total = Math.round(height * dpr);
+  const step = Math.max(1, Math.floor(kStripHeight * dpr));
+  const strips: Strip[] = [];
+  for (let pixelTop = 0; pixelTop < total; pixelTop += step) {
+    const pixelHeight = Math.min(step, total - pixelTop);
+    strips.push({ top: pixelTop / dpr, height: pixelHeight / dpr, pixelTop, pixelHeight });
+  }
+  return strips;
+}
+
 /** 0xAARRGGBB as a CSS colour, "#rrggbbaa". */
 export function cssColor(argb: number): string {
   const hex = (argb >>> 0).toString(16).padStart(8, "0");
