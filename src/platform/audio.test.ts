@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Sfx } from "../duvid/sfx";
 import { webAudio } from "./audio";
 
 /** A context that decodes a file to its own text, so a started sound can be told by name. */
@@ -112,6 +113,33 @@ describe("webAudio", () => {
     // A file that failed ahead of time is asked for again by its play.
     await audio.createPlayer().play("duvid/sfx/missing.wav");
     expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops a play still waiting for its file when a stop comes first", async () => {
+    const voice = pressedVoice("/");
+    const late = voice.play("duvid/sfx/swap.wav");
+    await voice.stop();
+    await late;
+    expect(FakeContext.made[0]!.started).toEqual([]);
+  });
+
+  it("lets the seventh of seven plays in one burst cut off the first, as the pool promises", async () => {
+    await Sfx.init(webAudio("/"));
+    press();
+    await settle();
+    for (const name of ["swap", "bad", "make", "rh", "bomb", "mcu", "drone"]) Sfx.play(name);
+    await settle();
+    const ctx = FakeContext.made[0]!;
+    expect(ctx.started).toEqual([
+      "swap.wav",
+      "bad.wav",
+      "make.wav",
+      "key.wav",
+      "bomb.wav",
+      "mcu.wav",
+      "drone.wav",
+    ]);
+    expect(ctx.stopped).toEqual(["swap.wav"]);
   });
 
   it("plays nothing for a missing file and asks for it again next time", async () => {

@@ -71,6 +71,8 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
     configure(paths = []) {
       wanted = paths;
       // The Audio Session API, where it exists, is the web's word for mixing with other apps.
+      // "ambient" mixes but, on phones with one, also follows the silent switch: no session
+      // type does both, and taking the other apps' sound would be the ruder choice.
       const nav = globalThis.navigator as
         (Navigator & { audioSession?: AudioSessionLike }) | undefined;
       if (nav?.audioSession) nav.audioSession.type = "ambient";
@@ -82,21 +84,30 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
     },
     createPlayer() {
       let source: AudioBufferSourceNode | null = null;
+      // Bumped by every stop. A play still waiting for its file when a later stop comes is
+      // dropped, so a stop always silences what was asked of the voice before it.
+      let stops = 0;
+      const silence = (): void => {
+        try {
+          source?.stop();
+        } catch {
+          // Already ended.
+        }
+        source = null;
+      };
       return {
         async stop() {
-          const s = source;
-          source = null;
-          try {
-            s?.stop();
-          } catch {
-            // Already ended.
-          }
+          stops++;
+          silence();
         },
         async play(path) {
           const c = ctx;
           if (!c) return;
+          const asked = stops;
           const data = await buffer(c, path);
-          if (!data || c.state === "closed") return;
+          if (!data || c.state === "closed" || asked !== stops) return;
+          // Two plays that both waited out the same stop: the later one cuts the earlier.
+          silence();
           const s = c.createBufferSource();
           s.buffer = data;
           s.connect(c.destination);
