@@ -184,6 +184,36 @@ describe("resolve", () => {
     expect(specials(board).map((s) => s[2])).toContain("rv");
   });
 
+  it("never makes a later group's special on an earlier group's scheme partner", async () => {
+    // The L swapped up from row 0 finishes the R line and the L four below it. It is the R line's
+    // partner («Индикатор», R beside L) and also the four's swapped cell, where its key would go:
+    // there the key would save the partner from the line that collects it.
+    const { board } = watched([
+      "RRLDQDQD",
+      "DQRLLLQD",
+      "QDQDQDQD",
+      "DQDQDQDQ",
+      "QDQDQDQD",
+      "DQDQDQDQ",
+      "QDQDQDQD",
+      "DQDQDQDQ",
+    ]);
+    const blows: { clear: number[]; keep: number[] }[] = [];
+    const blow = board.blow.bind(board);
+    board.blow = (clear, options) => {
+      blows.push({ clear: [...clear], keep: [...(options?.keep?.keys() ?? [])] });
+      return blow(clear, options);
+    };
+    expect(await board.trySwap(0, 2, 1, 2)).toBe(true);
+    expect([...board.schemes]).toEqual([["ind", 1]]);
+    const partner = board.K(1, 2);
+    expect(blows[0]!.clear).toContain(partner);
+    expect(blows[0]!.keep).toHaveLength(1);
+    expect(blows[0]!.keep).not.toContain(partner);
+    // The key is made in the four all the same, and the column strike at the partner spares it.
+    expect(specials(board).filter(([, , kind]) => kind === "rv" || kind === "rh")).toHaveLength(1);
+  });
+
   it("shuffles a board left without a move and says so", async () => {
     const a = "RCLRCLRC";
     const b = "DQMDQMDQ";

@@ -2,7 +2,7 @@ import { kRecipeInfo, kRecipes, kRewardText, kSpInfo, type SpecialKind } from ".
 import type { Board } from "./board";
 import { Fx, Pop } from "./effects";
 import { Fire } from "./fire";
-import { specialOf } from "./groups";
+import { specialOf, type Group } from "./groups";
 
 /** Pause after the parts change places, ms. */
 const SWAP_MS = 100;
@@ -75,6 +75,8 @@ export async function resolve(
     let schemeCells: number[] = [];
     let schemeTitle = "";
     let schemesAllowed = g === 1;
+    // An earlier group's scheme partner, collected with that group whatever later groups hold it.
+    const partners = new Set<number>();
 
     for (const group of groups) {
       const own = new Set(group.cellSet);
@@ -83,10 +85,7 @@ export async function resolve(
 
       const sp = specialOf(group);
       if (sp !== null) {
-        let t: readonly [number, number] = group.cells[group.cells.length >> 1]!;
-        if (g === 1 && swapped) {
-          for (const cell of swapped) if (group.cellSet.has(board.K(cell[0], cell[1]))) t = cell;
-        }
+        const t = specialCell(board, group, g === 1 ? swapped : undefined, partners);
         const tk = board.K(t[0], t[1]);
         keep.set(tk, sp);
         clear.delete(tk);
@@ -121,6 +120,7 @@ export async function resolve(
           board.schemes.set(recipe.scheme, (board.schemes.get(recipe.scheme) ?? 0) + 1);
           clear.add(nk);
           own.add(nk);
+          partners.add(nk);
           schemeTitle = info.title;
           schemeCells = [...group.cells.map(([rr, cc]) => board.K(rr, cc)), nk];
           board.pops.push(new Pop(nc, nr, info.title, SCHEME_POP));
@@ -150,6 +150,34 @@ export async function resolve(
     board.game.toast("Ходов нет — плата перемешана.");
     board.shuffle();
   }
+}
+
+/**
+ * Where a group's special is made: the last of the swapped cells that lies in the group, else the
+ * middle of its cells. Never an earlier group's scheme partner, which that group collects: there
+ * the special would save the partner from it, so the middle, or the first cell after it that is
+ * free, serves instead.
+ */
+function specialCell(
+  board: Board,
+  group: Group,
+  swapped: readonly (readonly [number, number])[] | undefined,
+  partners: ReadonlySet<number>,
+): readonly [number, number] {
+  const free = (cell: readonly [number, number]): boolean =>
+    !partners.has(board.K(cell[0], cell[1]));
+  let t: readonly [number, number] | null = null;
+  for (const cell of swapped ?? []) {
+    if (free(cell) && group.cellSet.has(board.K(cell[0], cell[1]))) t = cell;
+  }
+  if (t !== null) return t;
+  const cells = group.cells;
+  const mid = cells.length >> 1;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[(mid + i) % cells.length]!;
+    if (free(cell)) return cell;
+  }
+  return cells[mid]!;
 }
 
 /** The cells the reward fires will hit, in the order of the fires. */
