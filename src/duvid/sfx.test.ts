@@ -76,12 +76,16 @@ describe("the sound pool", () => {
     expect(fake.log).toEqual(["stop 0", `play 0 duvid/sfx/${file}.wav`]);
   });
 
-  it("plays nothing for an unknown name and does not move on to the next player", async () => {
-    Sfx.play("clap");
-    Sfx.play("bad");
-    await settle();
-    expect(fake.log).toEqual(["stop 0", "play 0 duvid/sfx/bad.wav"]);
-  });
+  // "constructor" and "toString" are names every plain object answers to.
+  it.each(["clap", "constructor", "toString"])(
+    "plays nothing for the unknown name %s and does not move on to the next player",
+    async (name) => {
+      Sfx.play(name);
+      Sfx.play("bad");
+      await settle();
+      expect(fake.log).toEqual(["stop 0", "play 0 duvid/sfx/bad.wav"]);
+    },
+  );
 
   it("skips a sound whose stop fails, and swallows a failing play", async () => {
     let calls = 0;

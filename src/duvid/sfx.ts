@@ -1,20 +1,23 @@
 import { webAudio, type AudioLayer, type AudioPlayer } from "../platform/audio";
 
-/** Caller's name → sound file; "pop" picks its file by wave. */
-const FILES: Readonly<Record<string, string>> = Object.freeze({
-  swap: "swap",
-  bad: "bad",
-  make: "make",
-  rh: "key",
-  rv: "key",
-  bomb: "bomb",
-  mcu: "mcu",
-  drone: "drone",
-  recipe: "recipe",
-  win: "win",
-  lose: "lose",
-  mega: "mega",
-});
+/**
+ * Caller's name → sound file; "pop" picks its file by wave. A map, so that a name like one of every
+ * object's properties ("constructor") is as unknown as any other.
+ */
+const FILES: ReadonlyMap<string, string> = new Map([
+  ["swap", "swap"],
+  ["bad", "bad"],
+  ["make", "make"],
+  ["rh", "key"],
+  ["rv", "key"],
+  ["bomb", "bomb"],
+  ["mcu", "mcu"],
+  ["drone", "drone"],
+  ["recipe", "recipe"],
+  ["win", "win"],
+  ["lose", "lose"],
+  ["mega", "mega"],
+]);
 
 const POOL_SIZE = 6;
 
@@ -22,7 +25,7 @@ const path = (file: string): string => `duvid/sfx/${file}.wav`;
 
 /** Every file a play can ask for: the table's, and the four pops. */
 const kPaths: readonly string[] = [
-  ...new Set(Object.values(FILES)),
+  ...new Set(FILES.values()),
   ...[1, 2, 3, 4].map((wave) => `pop${wave}`),
 ].map(path);
 
@@ -59,7 +62,7 @@ export const Sfx = {
   },
 
   play(name: string, { wave = 1 }: { wave?: number } = {}): void {
-    const file = name === "pop" ? `pop${Math.min(Math.max(wave, 1), 4)}` : FILES[name];
+    const file = name === "pop" ? `pop${Math.min(Math.max(wave, 1), 4)}` : FILES.get(name);
     if (file === undefined) return;
     const ps = players();
     const player = ps[cursor % POOL_SIZE]!;

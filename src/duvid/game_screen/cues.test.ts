@@ -32,6 +32,10 @@ describe("cues with sound and vibration on", () => {
     ["bomb", "heavy"],
     ["mega", "heavy"],
     ["clap", null],
+    // Names every plain object answers to.
+    ["constructor", null],
+    ["toString", null],
+    ["__proto__", null],
   ])("%s vibrates %s", (event, strength) => {
     const { cues, out } = recorder();
     cues.event(event);

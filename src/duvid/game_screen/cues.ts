@@ -2,18 +2,20 @@ import type { HapticStrength } from "../../platform/haptics";
 import { DuvidProgress } from "../progress";
 import type { Cues } from "./state";
 
-const HAPTICS: Readonly<Record<string, HapticStrength>> = Object.freeze({
-  swap: "selection",
-  bomb: "heavy",
-  mega: "heavy",
-  rh: "medium",
-  rv: "medium",
-  mcu: "medium",
-  drone: "medium",
-  recipe: "medium",
-  make: "medium",
-  pop: "light",
-});
+// A map, not an object: an event named like one of every object's properties ("constructor")
+// must find nothing.
+const HAPTICS: ReadonlyMap<string, HapticStrength> = new Map([
+  ["swap", "selection"],
+  ["bomb", "heavy"],
+  ["mega", "heavy"],
+  ["rh", "medium"],
+  ["rv", "medium"],
+  ["mcu", "medium"],
+  ["drone", "medium"],
+  ["recipe", "medium"],
+  ["make", "medium"],
+  ["pop", "light"],
+]);
 
 export interface CueOutputs {
   readonly play: (name: string, options?: { wave?: number }) => void;
@@ -32,7 +34,7 @@ export function makeCues(out: CueOutputs): Cues {
         else out.play(e);
       }
       if (!DuvidProgress.haptics()) return;
-      const strength = HAPTICS[e.startsWith("pop") ? "pop" : e];
+      const strength = HAPTICS.get(e.startsWith("pop") ? "pop" : e);
       if (strength) out.vibrate(strength);
     },
     win() {
