@@ -20,10 +20,41 @@ export interface GameServices {
   readonly onState?: (state: DuvidGameState | null) => void;
 }
 
-type OpenCard =
+export type OpenCard =
   | { kind: "intro"; done: (r: "map" | null) => void }
   | { kind: "end"; won: boolean; fails: number; stars: number; done: (r: EndResult | null) => void }
   | { kind: "leave"; done: (r: boolean | null) => void };
+
+/**
+ * The controller's cards over one slot: `show` puts a card up, or null takes it down. Each card
+ * resolves with its answer. One shows at a time: a card that comes while another is up (the end
+ * of a cascade while the leave question waits) answers the old one with nothing first, so no
+ * caller waits for good and no stale question can be answered later.
+ */
+export function cardSlot(show: (card: OpenCard | null) => void): CardUi {
+  let up: OpenCard | null = null;
+  const open = <T,>(make: (done: (r: T | null) => void) => OpenCard): Promise<T | null> =>
+    new Promise((resolve) => {
+      const old = up;
+      up = null;
+      (old?.done as ((r: null) => void) | undefined)?.(null);
+      const card = make((r) => {
+        if (up === card) {
+          up = null;
+          show(null);
+        }
+        resolve(r);
+      });
+      up = card;
+      show(card);
+    });
+  return {
+    intro: () => open<"map">((done) => ({ kind: "intro", done })),
+    end: (won, { fails = 0, stars = 0 }) =>
+      open<EndResult>((done) => ({ kind: "end", won, fails, stars, done })),
+    confirmLeave: () => open<boolean>((done) => ({ kind: "leave", done })),
+  };
+}
 
 function useWindowSize() {
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
@@ -52,20 +83,7 @@ export function DuvidGame(props: {
 
   const state = useMemo(() => {
     const rebuild = () => setVersion((v) => v + 1);
-    const open = <T,>(make: (done: (r: T) => void) => OpenCard): Promise<T> =>
-      new Promise<T>((resolve) => {
-        const entry = make((r: T) => {
-          setCard(null);
-          resolve(r);
-        });
-        setCard(entry);
-      });
-    const cards: CardUi = {
-      intro: () => open<"map" | null>((done) => ({ kind: "intro", done })),
-      end: (won, { fails = 0, stars = 0 }) =>
-        open<EndResult | null>((done) => ({ kind: "end", won, fails, stars, done })),
-      confirmLeave: () => open<boolean | null>((done) => ({ kind: "leave", done })),
-    };
+    const cards = cardSlot(setCard);
     return new DuvidGameState(props.levelIndex, {
       clock: monotonic,
       ticker: frameTicker,
