@@ -210,12 +210,28 @@ describe("leaving", () => {
     },
   );
 
-  it("a cascade that ends after the screen closed stores no result", () => {
+  it.each([
+    {
+      name: "the screen is gone",
+      close: async (screen: FakeScreen) => screen.state.dispose(),
+      cards: [],
+    },
+    {
+      // The way back to the map takes a moment; the cascade may end within it.
+      name: "the player chose «Выйти», before the screen is gone",
+      close: async (screen: FakeScreen) => {
+        screen.state.board!.movesLeft -= 1;
+        screen.cards.leave = true;
+        await screen.state.leave();
+      },
+      cards: ["leave"],
+    },
+  ])("a cascade that ends after $name stores no result", async ({ close, cards }) => {
     const screen = started(1);
+    await close(screen);
     fillMask(screen);
-    screen.state.dispose();
     screen.state.check();
-    expect([screen.cards.opened, DuvidProgress.open()]).toEqual([[], 0]);
+    expect([screen.cards.opened, DuvidProgress.open()]).toEqual([cards, 0]);
   });
 });
 

@@ -222,6 +222,8 @@ export class DuvidGameState implements BoardHost {
   }
 
   private closeScreen(): void {
+    // Going back to the map takes a moment; a cascade that ends in it must find the screen gone.
+    this.shown = false;
     this.deps.close();
   }
 
