@@ -43,6 +43,22 @@ describe("the level map", () => {
     await context.close();
   });
 
+  it.each([
+    [360, 780],
+    [390, 844],
+  ])("keeps every label inside a %i-wide screen", async (width, height) => {
+    const { page, context } = await openApp(browser, url, { width, height });
+    await page.evaluate(() => document.fonts.ready);
+    const outside = await page.locator(".duvid-map-label").evaluateAll((labels) =>
+      labels
+        .map((l) => ({ text: l.textContent, box: l.getBoundingClientRect() }))
+        .filter(({ box }) => box.left < 0 || box.right > innerWidth)
+        .map(({ text }) => text),
+    );
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
   it("fits every level number, four digits too, inside its circle once the font is in", async () => {
     const { page, context } = await openApp(browser, url, { storage: { duvidLv: "9990" } });
     // A font that arrives re-measures the numbers in the next build.

@@ -204,10 +204,11 @@ function Decoration({ node: n }: { node: MapNode }): VNode | null {
 }
 
 function labelStyle(n: MapNode, width: number): CSSProperties {
-  const { top, side, edge } = n.label;
+  const { top, side, edge, maxWidth } = n.label;
+  const place = { top: `${top}px`, maxWidth: `${maxWidth}px` };
   return side === "left"
-    ? { top: `${top}px`, right: `${width - edge}px` }
-    : { top: `${top}px`, left: `${edge}px` };
+    ? { ...place, right: `${width - edge}px` }
+    : { ...place, left: `${edge}px` };
 }
 
 interface Screen {

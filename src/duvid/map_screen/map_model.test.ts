@@ -148,6 +148,26 @@ describe("labels and decorations", () => {
     expect(n.decoration).toMatchObject({ left: decorationLeft, top: n.y - 35 });
   });
 
+  it.each([
+    // Level 1 on the centre line of a 360-wide phone: 360 − 180 − 48 − 6 beside it.
+    {
+      name: "on a narrow phone, keep to the room beside the node",
+      index: 0,
+      screen: [360, 780],
+      maxWidth: 126,
+    },
+    { name: "elsewhere are at most 190 wide", index: 0, screen: [1280, 720], maxWidth: 190 },
+    {
+      name: "on the left of a node keep to the room left of it",
+      index: 6,
+      screen: [360, 780],
+      maxWidth: 180 + Math.sin(6.6) * 360 * 0.28 - 48 - 6,
+    },
+  ])("$name", ({ index, screen, maxWidth }) => {
+    const n = mapLayout(0, screen[0]!, screen[1]!).nodes[index]!;
+    expect(n.label.maxWidth).toBeCloseTo(maxWidth, 9);
+  });
+
   it("carry the level's title and section", () => {
     const n = byIndex(5);
     expect([n.title, n.section]).toEqual([levelAt(5, 8).title, levelAt(5, 8).section]);

@@ -28,6 +28,9 @@ const kDecorationWidth = 70;
 const kDecorationInset = 16;
 /** From a node's centre to the near edge of its label. */
 const kLabelGap = 48;
+const kLabelMaxWidth = 190;
+/** Kept free between a label and the map's side. */
+const kLabelMargin = 6;
 
 export interface Decoration {
   /** A part kind whose generic picture decorates the map. */
@@ -42,6 +45,11 @@ export interface LabelPlace {
   readonly side: "left" | "right";
   /** The label's edge nearest the node: its right edge for side "left", else its left edge. */
   readonly edge: number;
+  /**
+   * At most 190, and no more than the room between the edge and the map's side: a level near
+   * the centre of a narrow phone would otherwise have its label cut by the screen's edge.
+   */
+  readonly maxWidth: number;
 }
 
 export interface MapNode {
@@ -117,8 +125,8 @@ export function mapLayout(open: number, screenWidth: number, screenHeight: numbe
       title,
       section,
       label: right
-        ? { top: y - 22, side: "left", edge: x - kLabelGap }
-        : { top: y - 22, side: "right", edge: x + kLabelGap },
+        ? labelPlace(y, "left", x - kLabelGap, x - kLabelGap)
+        : labelPlace(y, "right", x + kLabelGap, width - x - kLabelGap),
       decoration:
         index % 2 === 0
           ? {
@@ -132,6 +140,10 @@ export function mapLayout(open: number, screenWidth: number, screenHeight: numbe
 
   const ahead = open + kAbove + 1 < kLevelCount ? `впереди ещё ${kLevelCount - end} уровней` : null;
   return { open, first, end, count, columns, width, height, points, nodes, ahead };
+}
+
+function labelPlace(y: number, side: "left" | "right", edge: number, room: number): LabelPlace {
+  return { top: y - 22, side, edge, maxWidth: Math.min(kLabelMaxWidth, room - kLabelMargin) };
 }
 
 /** The centre height of the open level's node. */

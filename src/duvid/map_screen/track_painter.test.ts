@@ -85,11 +85,18 @@ describe("grid", () => {
     ]);
   });
 
-  it("is a one-pixel faint gold", () => {
-    const strokes = paint([], 200, 200);
-    expect(new Set(strokes.map((s) => `${s.style} ${s.width}`))).toEqual(
-      new Set([`${kGridPaint} 1`]),
-    );
+  it("is a one-pixel faint gold with flat ends, also on a context that painted a track before", () => {
+    const ctx = new RecordingCanvas();
+    const painter = new TrackPainter([
+      { x: 10, y: 190 },
+      { x: 90, y: 60 },
+    ]);
+    painter.paint(ctx, 200, 200);
+    ctx.strokes.length = 0;
+    painter.paint(ctx, 200, 200);
+    const grid = ctx.strokes.filter((s) => s.style === kGridPaint);
+    expect(grid.length).toBeGreaterThan(0);
+    expect(new Set(grid.map((s) => `${s.width} ${s.cap}`))).toEqual(new Set(["1 butt"]));
   });
 
   it.each([

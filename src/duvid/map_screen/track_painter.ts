@@ -74,6 +74,8 @@ export class TrackPainter {
   ) {}
 
   paint(ctx: TrackCanvas, width: number, height: number): void {
+    // A context painted before still holds the track's round caps.
+    ctx.lineCap = "butt";
     ctx.strokeStyle = cssColor(kGridColor);
     ctx.lineWidth = 1;
     // Each line is its own stroke, so the translucent lines add up where they cross.
