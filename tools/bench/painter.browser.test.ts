@@ -127,6 +127,25 @@ describeInChromium("board painter", (page) => {
       });
     }
 
+    it("a special fading out as it is collected fades its badge's text with it", async () => {
+      const k = 3 * 8 + 3;
+      const clearing = { cells: [k], start: 1000 };
+      // Every device pixel of the cell's lower half, where the badge lies, shrunk or not.
+      const points: [number, number][] = [];
+      for (let y = 3.5 * s; y < 4 * s; y += 1 / 3) {
+        for (let x = 3 * s; x < 4 * s; x += 1 / 3) points.push([x, y]);
+      }
+      /** The whitest pixel there, o of the way through the part's 280 ms. */
+      const whitestAt = async (o: number): Promise<number> => {
+        await render({ drawing: drawingWith("h"), width: 8 * s, now: 1000 + o * 280, clearing });
+        const got = await page().evaluate((ps) => window.painterPage.pixels(ps), points);
+        return Math.max(...got.map(([r, g, b]) => Math.min(r, g, b)));
+      };
+      // Half way the part is still opaque and its text white; at 80 % both are at half opacity.
+      expect(await whitestAt(0.5)).toBeGreaterThanOrEqual(250);
+      expect(await whitestAt(0.8)).toBeLessThan(240);
+    }, 20_000);
+
     it("a row key shows its picture as drawn, a column key turned a quarter, both badges upright", async () => {
       const badge = rgb(kSpInfo.get("rh")!.color);
       await render({ drawing: drawingWith("h"), width: 8 * s, now: 0, pictures: "halves" });

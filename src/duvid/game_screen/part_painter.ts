@@ -227,9 +227,10 @@ export class PartPainter {
     ctx.beginPath();
     ctx.roundRect(-w / 2, top, w, 1.3 * f, 0.65 * f);
     ctx.fill();
-    ctx.globalAlpha = 1;
+    // The text fades with its pill: a fading special would otherwise leave a white word behind.
     ctx.fillStyle = WHITE;
     ctx.fillText(label, -m.width / 2, top + (1.3 * f - m.height) / 2 + m.ascent);
+    ctx.globalAlpha = 1;
   }
 }
 
