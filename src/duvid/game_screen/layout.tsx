@@ -4,6 +4,7 @@ import { kLevelCount, kRecipeInfo, recipeOf, type SchemeKind } from "../data/ind
 import type { Board } from "../engine/index";
 import { DuvidProgress } from "../progress";
 import { argbCss } from "./color";
+import { FitText, type FitFont } from "./fit_text";
 import { PartIcon } from "./part_icon";
 import type { DuvidGameState, SoundMode } from "./state";
 import { kFwLabel, kStoreUrl } from "./version";
@@ -102,7 +103,11 @@ export function Goals({ board }: { board: Board }) {
               <PartIcon kind={recipe.b} size={24} />
               <span class="goal-count">{`${Math.min(made, n)}/${n}`}</span>
             </div>
-            <div class="goal-title">{entries.length === 1 ? `${title} · бонус ★` : title}</div>
+            <div class="goal-title">
+              {/* Only the title is set in capitals; the suffix keeps its own letters. */}
+              <span class="goal-name">{title}</span>
+              {entries.length === 1 && " · бонус ★"}
+            </div>
           </div>
         );
       })}
@@ -115,6 +120,11 @@ const SOUND_ICONS: Record<SoundMode, IconName> = {
   Вибро: "vibration",
   Тихо: "volumeOff",
 };
+
+const kSideFont: FitFont = { weight: 400 };
+const kSideFontWide: FitFont = { weight: 600, spacing: -0.008 };
+const kKickerFont: FitFont = { weight: 400, spacing: 0.155 };
+const kNumberFont: FitFont = { weight: 800, tabular: true };
 
 export function SideBtn(props: {
   icon: IconName;
@@ -135,12 +145,12 @@ export function SideBtn(props: {
       {props.wide ? (
         <>
           <Icon name={props.icon} size={20} />
-          <span class="side-text">{text}</span>
+          <FitText class="side-text" text={text} font={kSideFontWide} />
         </>
       ) : (
         <>
           {/* Label first, as the button's name reads; the icon row is moved above it by CSS. */}
-          <span class="side-text">{props.label}</span>
+          <FitText class="side-text" text={props.label} font={kSideFont} />
           <span class="side-top">
             <Icon name={props.icon} size={16} />
             {props.badge && <span class="side-badge">{props.badge}</span>}
@@ -154,8 +164,8 @@ export function SideBtn(props: {
 export function LevelBox({ number, wide }: { number: number; wide: boolean }) {
   return (
     <div class={`level-box ${wide ? "wide" : ""}`} aria-label={`Уровень ${number}`}>
-      <div class="level-box-kicker">УРОВЕНЬ</div>
-      <div class="level-box-number">{number}</div>
+      <FitText class="level-box-kicker" text="УРОВЕНЬ" font={kKickerFont} />
+      <FitText class="level-box-number" text={String(number)} font={kNumberFont} />
       {wide && <div class="level-box-of">{`из ${kLevelCount}`}</div>}
     </div>
   );
