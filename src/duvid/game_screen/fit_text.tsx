@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
+import { kAppFamily, measureText, useFontLoads } from "../../app/text_measure";
 
-/** The app's family, as the root style gives it; set on each fitted line so the two cannot part. */
-const kFamily = '"Roboto", system-ui, sans-serif';
 /** Measured large, so a width rounded to whole device pixels costs nothing. */
 const kProbe = 100;
 
@@ -14,35 +13,19 @@ export interface FitFont {
   readonly tabular?: boolean;
 }
 
-let measurer: CanvasRenderingContext2D | null | undefined;
-
 /**
- * The width of `text` set in `font`, in em. Measured on a canvas, which needs no layout: reading
- * the element's size would lay out the screen again on every rebuild. Undefined without a 2D
- * canvas; the line then keeps its full size, and the fade shows where it is cut.
+ * The width of `text` set in `font`, in em. Undefined without a 2D canvas; the line then keeps
+ * its full size, and the fade shows where it is cut.
  */
 export function emWidth(text: string, font: FitFont): number | undefined {
-  measurer ??= document.createElement("canvas").getContext("2d");
-  if (!measurer) return undefined;
-  measurer.font = `${font.weight} ${kProbe}px ${kFamily}`;
-  let width = measurer.measureText(text).width;
+  const css = `${font.weight} ${kProbe}px ${kAppFamily}`;
+  const plain = measureText(css, text);
+  if (!plain) return undefined;
+  let width = plain.width;
   // The canvas knows no tabular figures; the widest digit is about as wide as a zero.
-  if (font.tabular) width = Math.max(width, measurer.measureText(text.replace(/\d/g, "0")).width);
+  if (font.tabular) width = Math.max(width, measureText(css, text.replace(/\d/g, "0"))!.width);
   // CSS spaces out every character, the last one too.
   return width / kProbe + [...text].length * (font.spacing ?? 0);
-}
-
-/** Counts finished font loads: the bundled font may arrive after the first build and widen text. */
-function useFontLoads(): number {
-  const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    const fonts = document.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
-    const bump = (): void => setLoads((n) => n + 1);
-    fonts.addEventListener("loadingdone", bump);
-    return () => fonts.removeEventListener("loadingdone", bump);
-  }, []);
-  return loads;
 }
 
 /**
@@ -60,7 +43,7 @@ export function FitText(props: { class: string; text: string; font: FitFont }) {
       <span
         class="fit-line"
         style={{
-          fontFamily: kFamily,
+          fontFamily: kAppFamily,
           fontWeight: font.weight,
           letterSpacing: font.spacing ? `${font.spacing}em` : undefined,
           fontVariantNumeric: font.tabular ? "tabular-nums" : undefined,

@@ -4,6 +4,7 @@ import "./map.css";
 import lockIcon from "@material-symbols/svg-400/outlined/lock-fill.svg?raw";
 import { Fragment, type CSSProperties, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { kAppFamily, measureText, useFontLoads } from "../../app/text_measure";
 import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
 import { decorationPath } from "./decorations";
@@ -136,38 +137,18 @@ export function node(
 const kNumberRoom = 66;
 const kNumberMargin = 8;
 /** Set on the element too, so the measured text and the shown one cannot differ. */
-const kNumberFont = '800 28px "Roboto", system-ui, sans-serif';
+const kNumberFont = `800 28px ${kAppFamily}`;
 const kNumberStyle: CSSProperties = { font: kNumberFont, padding: `${kNumberMargin}px` };
 
-let measurer: CanvasRenderingContext2D | null | undefined;
-
-/**
- * The scale that fits `text` with its margins in the circle. Measured on a canvas, which needs
- * no layout: reading the element's size would lay out the whole map once per node at start-up.
- */
+/** The scale that fits `text` with its margins in the circle. */
 function numberScale(text: string): number {
   // Two digits fit in any font's circle; most players never see more, nor pay for a measure.
   if (text.length <= 2) return 1;
-  measurer ??= document.createElement("canvas").getContext("2d");
-  if (!measurer) return 1;
-  measurer.font = kNumberFont;
-  const m = measurer.measureText(text);
+  const m = measureText(kNumberFont, text);
+  if (!m) return 1;
   const width = m.width + 2 * kNumberMargin;
   const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent + 2 * kNumberMargin;
   return Math.min(1, kNumberRoom / width, kNumberRoom / height);
-}
-
-/** Counts finished font loads: the bundled font may arrive after the first build and widen text. */
-function useFontLoads(): number {
-  const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    const fonts = document.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
-    const bump = (): void => setLoads((n) => n + 1);
-    fonts.addEventListener("loadingdone", bump);
-    return () => fonts.removeEventListener("loadingdone", bump);
-  }, []);
-  return loads;
 }
 
 function LevelNumber({ number }: { number: number }): VNode {
