@@ -1,18 +1,19 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { FOUR, FOUR_NEARLY_MASKED, atRest, loadBoard, mouseDrag, openApp, playLevel } from "./app";
-import { launch } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import {
+  FOUR,
+  FOUR_NEARLY_MASKED,
+  atRest,
+  loadBoard,
+  mouseDrag,
+  openApp,
+  playLevel,
+  sharedBrowser,
+} from "./app";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const url = inject("appUrl");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Each violated rule with the markup of the nodes that break it, so a failure names the fix. */
 async function violations(page: Page) {
@@ -74,7 +75,7 @@ const screens: {
 
 describe("accessibility", () => {
   it.each(screens)("$name has no violation", async ({ reach, size }) => {
-    const { page, context } = await openApp(browser, url, size);
+    const { page, context } = await openApp(browser(), url, size);
     await reach(page);
     // Cards fade in; axe judges contrast from the colours on screen.
     await page.waitForTimeout(400);

@@ -1,12 +1,26 @@
 // Helpers for driving the built game like a player: real pointer input on the board canvas.
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { onCheckerboard } from "../src/duvid/engine/testing";
 import type { TestHandle } from "../src/test_seam";
+import { launch } from "./browser";
 
 declare global {
   interface Window {
     __kolvaneTest: TestHandle;
   }
+}
+
+/** One Chromium for a test file: launched before its first test, closed after its last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
 }
 
 /** A board where dragging (1, 2) up completes four R across row 0; nothing else lines up. */

@@ -1,18 +1,14 @@
-import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FOUR_NEARLY_MASKED, mouseDrag, openApp, playLevel, loadBoard } from "./app";
-import { launch } from "./browser";
+import { FOUR_NEARLY_MASKED, mouseDrag, openApp, playLevel, loadBoard, sharedBrowser } from "./app";
 import { serve, type Fault, type StaticServer } from "./server";
 
-let browser: Browser;
+const browser = sharedBrowser();
 let server: StaticServer;
 
 beforeAll(async () => {
-  browser = await launch();
   server = await serve("dist-e2e");
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 afterEach(() => server.heal());
@@ -54,7 +50,7 @@ describe("a missing or broken file", () => {
     async ({ path, fault, level }) => {
       server.fail(path, fault);
       // Without a worker every request reaches the broken server, as on a first visit.
-      const { page, context, errors } = await openApp(browser, server.url, {
+      const { page, context, errors } = await openApp(browser(), server.url, {
         serviceWorkers: "block",
         storage: { duvidLv: String(level - 1) },
       });
@@ -74,7 +70,7 @@ describe("a missing or broken file", () => {
 
 describe("storage that refuses every write", () => {
   it("plays and wins; the map shows the progress of this run", async () => {
-    const { page, context, errors } = await openApp(browser, server.url, {
+    const { page, context, errors } = await openApp(browser(), server.url, {
       serviceWorkers: "block",
       init: () => {
         Storage.prototype.setItem = () => {

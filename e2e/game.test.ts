@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import {
   atRest,
   FOUR,
@@ -12,18 +12,11 @@ import {
   playLevel,
   tapCell,
   touchDrag,
+  sharedBrowser,
 } from "./app";
-import { launch } from "./browser";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const url = inject("appUrl");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function chipText(page: Page): Promise<string> {
   return (await page.getByText(/^★ \d+ · уровень/).innerText()).trim();
@@ -31,7 +24,7 @@ async function chipText(page: Page): Promise<string> {
 
 describe("the level map", () => {
   it("on a fresh store shows level 1 current, the window's label and the chip; locked nodes do nothing", async () => {
-    const { page, context, errors } = await openApp(browser, url);
+    const { page, context, errors } = await openApp(browser(), url);
     expect(await chipText(page)).toBe("★ 0 · уровень 1 из 9999");
     await expect(page.getByText("впереди ещё 9985 уровней").count()).resolves.toBe(1);
     await page.getByRole("button", { name: "Уровень 2", exact: true }).click({ force: true });
@@ -47,7 +40,7 @@ describe("the level map", () => {
     [360, 780],
     [390, 844],
   ])("keeps every label inside a %i-wide screen", async (width, height) => {
-    const { page, context } = await openApp(browser, url, { width, height });
+    const { page, context } = await openApp(browser(), url, { width, height });
     await page.evaluate(() => document.fonts.ready);
     const outside = await page.locator(".duvid-map-label").evaluateAll((labels) =>
       labels
@@ -60,7 +53,7 @@ describe("the level map", () => {
   });
 
   it("fits every level number, four digits too, inside its circle once the font is in", async () => {
-    const { page, context } = await openApp(browser, url, { storage: { duvidLv: "9990" } });
+    const { page, context } = await openApp(browser(), url, { storage: { duvidLv: "9990" } });
     // A font that arrives re-measures the numbers in the next build.
     await page.evaluate(async () => {
       await document.fonts.ready;
@@ -106,7 +99,7 @@ describe("the level map", () => {
 
 describe("playing level 1", () => {
   it("shows the intro card, then counts a valid drag and refuses an invalid one", async () => {
-    const { page, context } = await openApp(browser, url);
+    const { page, context } = await openApp(browser(), url);
     await page.getByRole("button", { name: "Уровень 1", exact: true }).click();
     const intro = page.locator("dialog[open]");
     await expect(intro.innerText()).resolves.toContain("Голая медь платы окислится");
@@ -125,7 +118,7 @@ describe("playing level 1", () => {
   });
 
   it("takes a drag sent as touch events and a swap by two taps", async () => {
-    const { page, context } = await openApp(browser, url, { hasTouch: true });
+    const { page, context } = await openApp(browser(), url, { hasTouch: true });
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     const before = await movesLeft(page);
@@ -143,7 +136,7 @@ describe("playing level 1", () => {
 
 describe("the end of a level", () => {
   it("a win shows its card; «Дальше» opens level 2; the map keeps it across a reload", async () => {
-    const { page, context } = await openApp(browser, url);
+    const { page, context } = await openApp(browser(), url);
     await playLevel(page, 1);
     await loadBoard(page, FOUR_NEARLY_MASKED);
     await mouseDrag(page, 1, 2, -1, 0);
@@ -171,7 +164,7 @@ describe("the end of a level", () => {
 
   it("a loss offers the purchases the wallet covers; buying gives the move; «Ещё раз» restarts", async () => {
     const storage = { duvidLv: "2", duvidStar0: "3", duvidStar1: "1" };
-    const { page, context } = await openApp(browser, url, { storage });
+    const { page, context } = await openApp(browser(), url, { storage });
     await playLevel(page, 3);
     await loadBoard(page, FOUR);
     await page.evaluate(() => (window.__kolvaneTest.state()!.board!.movesLeft = 1));
@@ -203,7 +196,7 @@ describe("the end of a level", () => {
 describe("sound", () => {
   it("asks for no sound before the first press, then for all fifteen at once", async () => {
     // Without a worker, every file shows as a request of the page.
-    const { page, context } = await openApp(browser, url, { serviceWorkers: "block" });
+    const { page, context } = await openApp(browser(), url, { serviceWorkers: "block" });
     const sounds = () =>
       page.evaluate(() =>
         performance
@@ -221,7 +214,7 @@ describe("sound", () => {
 
 describe("leaving and the side controls", () => {
   it("the back action after a move asks first: «Остаться» keeps the level, «Выйти» returns", async () => {
-    const { page, context } = await openApp(browser, url);
+    const { page, context } = await openApp(browser(), url);
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     await mouseDrag(page, 1, 2, -1, 0);
@@ -239,7 +232,7 @@ describe("leaving and the side controls", () => {
   });
 
   it("leaves at once before any move", async () => {
-    const { page, context } = await openApp(browser, url);
+    const { page, context } = await openApp(browser(), url);
     await playLevel(page, 1);
     await page.goBack();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
@@ -248,7 +241,7 @@ describe("leaving and the side controls", () => {
   });
 
   it("cycles the sound button and refuses a shuffle the wallet cannot pay", async () => {
-    const { page, context } = await openApp(browser, url);
+    const { page, context } = await openApp(browser(), url);
     await playLevel(page, 1);
     const labels: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -273,7 +266,7 @@ describe("screens", () => {
   ])(
     "at $width × $height shows a $cols-column board without console errors",
     async ({ width, height, cols }) => {
-      const { page, context, errors } = await openApp(browser, url, { width, height });
+      const { page, context, errors } = await openApp(browser(), url, { width, height });
       await page.screenshot({ path: `e2e/out/map-${width}x${height}.png` });
       await playLevel(page, 1);
       expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols)).toBe(cols);
@@ -287,7 +280,7 @@ describe("screens", () => {
 
 describe("start-up", () => {
   it("explains, in Russian, when the browser refuses to keep progress", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {
         get() {

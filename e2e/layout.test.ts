@@ -1,17 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openApp, playLevel } from "./app";
-import { launch } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openApp, playLevel, sharedBrowser } from "./app";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const url = inject("appUrl");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Waits for the bundled font and the build that re-measures the texts after it. */
 async function fontsIn(page: Page): Promise<void> {
@@ -82,7 +74,7 @@ describe("the side controls and the level box", () => {
   ])(
     "show every text whole at $width × $height, level 9999 included",
     async ({ width, height, wide }) => {
-      const { page, context, errors } = await openApp(browser, url, {
+      const { page, context, errors } = await openApp(browser(), url, {
         width,
         height,
         storage: { duvidLv: "9998" },
@@ -121,7 +113,7 @@ describe("the goal chips", () => {
     { level: 1, titles: ["ИНДИКАТОР · бонус ★"] },
     { level: 3, titles: ["RC-ФИЛЬТР", "РАЗВЯЗКА ПИТАНИЯ"] },
   ])("of level $level read $titles", async ({ level, titles }) => {
-    const { page, context } = await openApp(browser, url, {
+    const { page, context } = await openApp(browser(), url, {
       width: 1280,
       height: 720,
       storage: { duvidLv: String(level - 1) },

@@ -1,24 +1,26 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { atRest, FOUR, loadBoard, mouseDrag, movesLeft, openApp, playLevel } from "./app";
-import { findChromium, kChromiumArgs, launch } from "./browser";
+import {
+  atRest,
+  FOUR,
+  loadBoard,
+  mouseDrag,
+  movesLeft,
+  openApp,
+  playLevel,
+  sharedBrowser,
+} from "./app";
+import { findChromium, kChromiumArgs } from "./browser";
 import { kNextLabel } from "./next-version.config.ts";
 import { serve, type StaticServer } from "./server";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const appUrl = inject("appUrl");
 const prodUrl = inject("prodUrl");
 const nextDir = inject("nextDir");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Resolves once a worker is active, which is after it has stored every file of its list. */
 const workerActive = (page: Page) =>
@@ -87,7 +89,7 @@ const mapChip = async (page: Page) => (await page.getByText(/^★ \d+ · уро�
 
 describe("offline", () => {
   it("after one visit, the game reloads and plays with the network gone", async () => {
-    const { page, context } = await openApp(browser, appUrl);
+    const { page, context } = await openApp(browser(), appUrl);
     await workerActive(page);
     await context.setOffline(true);
     await page.reload();
@@ -135,7 +137,7 @@ describe("a new version", () => {
 
   it("taking over during a level leaves the page under the player alone", async () => {
     server.setRoot("dist");
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server.url);
     await workerActive(page);
     // A returning player: the old worker is in charge of the page.
     await page.reload();
@@ -159,7 +161,7 @@ describe("a new version", () => {
 
   it("is taken up at the next start, and the stored progress survives it", async () => {
     server.setRoot("dist");
-    const { page, context } = await openApp(browser, server.url, { storage: progress });
+    const { page, context } = await openApp(browser(), server.url, { storage: progress });
     await workerActive(page);
     const chip = await mapChip(page);
     expect(chip).toBe("★ 5 · уровень 4 из 9999");
@@ -187,7 +189,7 @@ describe("a new version", () => {
 
 describe("the content security policy of the production build", () => {
   it("blocks an injected inline script and eval", async () => {
-    const { page, context } = await openApp(browser, prodUrl);
+    const { page, context } = await openApp(browser(), prodUrl);
     const ran = await page.evaluate(async () => {
       const blocked = new Promise<string>((done) =>
         document.addEventListener("securitypolicyviolation", (e) => done(e.effectiveDirective), {
@@ -211,7 +213,7 @@ describe("the content security policy of the production build", () => {
   });
 
   it("lets the game itself through: fonts, icons, pictures and sounds raise no violation", async () => {
-    const { page, context, errors } = await openApp(browser, prodUrl);
+    const { page, context, errors } = await openApp(browser(), prodUrl);
     await page.evaluate(() => {
       const w = window as unknown as { violations: string[] };
       w.violations = [];
