@@ -6,6 +6,7 @@ import type { Board, Fx, Pop, Spark } from "../engine/index";
 import { argbCss } from "./color";
 import { glowBar, glowDot, glowRing } from "./glow";
 import type { Paint2D } from "./rasters";
+import { cachedTextBox, type TextBox } from "./text_box";
 import { zapBolts } from "./zap_bolts";
 
 const KEY = 0xff5ce1e6;
@@ -36,32 +37,13 @@ function opaque(argb: number): string {
   return css;
 }
 
-interface TextBox {
-  readonly width: number;
-  readonly ascent: number;
-  readonly height: number;
-}
-
 // Labels and pops repeat the same few texts frame after frame.
 const textBoxes = new Map<string, TextBox>();
 
 /** The layout box of `text` in the context's current font, which `font` names. */
 function measure(ctx: Paint2D, font: string, text: string): TextBox {
-  const key = `${font}|${text}`;
-  const known = textBoxes.get(key);
-  if (known !== undefined) return known;
-  const m = ctx.measureText(text);
-  const box: TextBox = {
-    width: m.width,
-    ascent: m.fontBoundingBoxAscent,
-    height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
-  };
-  // Until the web font has arrived the fallback is measured; keep only the real font's boxes.
-  if (typeof document === "undefined" || document.fonts.status === "loaded") {
-    if (textBoxes.size > 256) textBoxes.clear();
-    textBoxes.set(key, box);
-  }
-  return box;
+  if (textBoxes.size > 256) textBoxes.clear();
+  return cachedTextBox(ctx, textBoxes, `${font}|${text}`, text);
 }
 
 const fontOf = (size: number): string => `800 ${size}px "Roboto", sans-serif`;

@@ -7,6 +7,7 @@ import { argbCss } from "./color";
 import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { img, type Paint2D, type Picture } from "./rasters";
+import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
 
@@ -37,12 +38,6 @@ const SIDES = [-1, 1] as const;
 const FLICKER = argbCss(0xffd8b4fe);
 const DRONE_RING = argbCss(0xffb79cff);
 
-interface LabelMetrics {
-  readonly width: number;
-  readonly ascent: number;
-  readonly height: number;
-}
-
 /** The styles that depend on the cell size, made again only when it or the canvas changes. */
 interface SizedStyles {
   readonly ctx: Paint2D;
@@ -50,7 +45,7 @@ interface SizedStyles {
   readonly glow: ReadonlyMap<SpecialKind, CanvasGradient>;
   readonly beam: CanvasGradient;
   readonly font: string;
-  readonly labels: Map<string, LabelMetrics>;
+  readonly labels: Map<string, TextBox>;
 }
 
 export class PartPainter {
@@ -243,20 +238,8 @@ function mcuGlow(ctx: Paint2D, s: number, now: number): CanvasGradient {
   return glow;
 }
 
-function labelMetrics(ctx: Paint2D, styles: SizedStyles, label: string): LabelMetrics {
-  const known = styles.labels.get(label);
-  if (known !== undefined) return known;
-  const t = ctx.measureText(label);
-  const m: LabelMetrics = {
-    width: t.width,
-    ascent: t.fontBoundingBoxAscent,
-    height: t.fontBoundingBoxAscent + t.fontBoundingBoxDescent,
-  };
-  // Until the web font has arrived the fallback's metrics are measured; keep only the real ones.
-  if (typeof document === "undefined" || document.fonts.status === "loaded") {
-    styles.labels.set(label, m);
-  }
-  return m;
+function labelMetrics(ctx: Paint2D, styles: SizedStyles, label: string): TextBox {
+  return cachedTextBox(ctx, styles.labels, label, label);
 }
 
 /** Six sparks orbiting the bomb, pulsing out of step, from pale yellow to orange. */
