@@ -15,6 +15,7 @@ import {
   type Level,
 } from "../src/duvid/data/index";
 import { playGame } from "./bot";
+import { wholeNumber } from "./args";
 
 /** The extra moves of a fresh start (no earlier failures): the fixed campaign's wide-board bonus. */
 export function startExtraMoves(index: number, cols: number, level: Level): number {
@@ -150,15 +151,6 @@ const kUsage = `Plays bot games of one level and prints how they went.
   --moves M   try a move budget M instead of the level's own (extra moves still added)
 
 Generated levels use the calibrated budgets of public/assets/duvid/levels.json when it exists.`;
-
-function wholeNumber(text: string | undefined, name: string, fallback: number): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) {
-    throw new Error(`--${name} takes a whole number, not "${text}"`);
-  }
-  return value;
-}
 
 async function main(argv: readonly string[]): Promise<number> {
   const { values } = parseArgs({

@@ -58,21 +58,13 @@ import { kPlayLimit } from "./play";
 import { kDefaultThreads, makePool, runAll, type Pool } from "./pool";
 import { levelsCsv, levelsJson, type Calibrated, type CampaignRow } from "./report";
 import type { NeedsResult } from "./worker";
+import { wholeNumber } from "../args";
 
 const out = (name: string): string => fileURLToPath(new URL(`./out/${name}`, import.meta.url));
 
 // Campaign games are played in tasks of this many, so the anchor spreads over the pool.
 const kAnchorChunk = 250;
 const kAnchorSalt = 0xa7c402;
-
-function wholeNumber(text: string | undefined, name: string, fallback: number): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
-    throw new Error(`--${name} takes a whole number of at least 1, not "${text}"`);
-  }
-  return value;
-}
 
 /** The campaign at its own budgets: the moves each game needed, read at the level's budget. */
 async function measureCampaign(pool: Pool, games: number): Promise<AnchorPoint[]> {
@@ -254,12 +246,12 @@ async function main(argv: readonly string[]): Promise<number> {
   }
   const started = performance.now();
   const settings: Settings = {
-    games: wholeNumber(values.games, "games", 64),
+    games: wholeNumber(values.games, "games", 64, 1),
     salt: kCalibrationSalt,
     limit: kPlayLimit,
     anchorGames: 8000,
   };
-  const threads = wholeNumber(values.threads, "threads", kDefaultThreads);
+  const threads = wholeNumber(values.threads, "threads", kDefaultThreads, 1);
   const checkpoint = Checkpoint.open(out("checkpoint.jsonl"), settings, values.fresh ?? false);
   const { progress } = checkpoint;
   const resumedLevels = progress.levels.size;

@@ -20,6 +20,7 @@ import {
 import { dealSeeds } from "./play";
 import { kDefaultThreads, makePool, runAll, type Pool } from "./pool";
 import type { PlayResult } from "./worker";
+import { wholeNumber } from "../args";
 
 /** Where the calibration writes what the check reads. */
 export const kLevelsFile = fileURLToPath(
@@ -198,10 +199,8 @@ async function main(argv: readonly string[]): Promise<number> {
       games: { type: "string" },
     },
   });
-  const threads = Number(values.threads ?? kDefaultThreads);
-  const games = Number(values.games ?? 100);
-  if (!Number.isInteger(threads) || threads < 1) throw new Error("--threads must be at least 1");
-  if (!Number.isInteger(games) || games < 1) throw new Error("--games must be at least 1");
+  const threads = wholeNumber(values.threads, "threads", kDefaultThreads, 1);
+  const games = wholeNumber(values.games, "games", 100, 1);
   const { anchor, calibrationGames } = readAnchor();
   const pool = makePool(threads);
   try {
