@@ -1,7 +1,7 @@
 // Catalogue values are shared by every screen and the engine, so nothing may change them after
 // they are made: a slip that edits a table would otherwise leak into every later level.
 
-import type { GoalKey, Kind, Level, Seed } from "./records";
+import type { GoalKey, Level } from "./records";
 
 class FrozenMap<K, V> extends Map<K, V> {
   constructor(entries: Iterable<readonly [K, V]>) {
@@ -29,17 +29,10 @@ export function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap
   return new FrozenMap(entries);
 }
 
-export interface LevelParts {
-  readonly title: string;
-  readonly section: string;
-  readonly tip: string;
-  readonly fact: string;
-  readonly moves: number;
-  readonly kinds: readonly Kind[];
-  /** In the order the goals are shown. */
+/** A level's fields, with its goals as any list of entries, in the order they are shown. */
+export type LevelParts = Omit<Level, "goals"> & {
   readonly goals: Iterable<readonly [GoalKey, number]>;
-  readonly seeds: readonly Seed[];
-}
+};
 
 /** A frozen `Level`. The `kinds` and `seeds` arrays are frozen in place, not copied. */
 export function makeLevel(parts: LevelParts): Level {
