@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { kAllKinds, rng, skinPath, type Kind } from "../../src/duvid/data";
 import { textPath } from "./glyphs";
 import { allPictures, kSpecials, type Picture } from "./pictures";
+import { cellFace, shadowFilter } from "./board_svg";
 import { Svg, el, group } from "./svg";
 
 export const kContactSheet = "tools/assets/out/contact-sheet.png";
@@ -19,40 +20,6 @@ const kMargin = 24;
 
 function uri(path: string): string {
   return `data:image/png;base64,${readFileSync(path).toString("base64")}`;
-}
-
-/** A cell face as the board paints it, bare or under the solder mask. */
-function cellFace(svg: Svg, masked: boolean, x: number, y: number, s: number): string {
-  const d = Math.max(1.5, 0.02 * s);
-  const face = svg.linear(
-    0,
-    y,
-    0,
-    y + s,
-    masked
-      ? [
-          [0, "#1a8a52"],
-          [1, "#0f6a3c"],
-        ]
-      : [
-          [0, "#c9d1d8"],
-          [1, "#aeb8c1"],
-        ],
-  );
-  const box = { x: x + d, y: y + d, width: s - 2 * d, height: s - 2 * d, rx: 0.06 * s };
-  return (
-    el("rect", { ...box, fill: face }) +
-    (masked ? el("rect", { ...box, height: 0.35 * s - d, fill: "#ffffff", opacity: 0.08 }) : "")
-  );
-}
-
-/** The board's drop shadow under a picture: a quarter-black copy shifted down and right. */
-function shadowFilter(svg: Svg, s: number): string {
-  return svg.filter(
-    `<feOffset in="SourceAlpha" dx="${0.015 * s}" dy="${0.035 * s}"/>` +
-      `<feComponentTransfer><feFuncA type="linear" slope="0.25"/></feComponentTransfer>` +
-      `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>`,
-  );
 }
 
 function label(text: string, x: number, y: number, size = 10): string {

@@ -2,6 +2,7 @@
 // row, drawn with the same part pictures the board shows.
 
 import { kGeneric, kLibrary } from "./library";
+import { cellFace, shadowFilter } from "./board_svg";
 import { Svg, el, group, renderPng } from "./svg";
 
 const kSide = 512;
@@ -59,44 +60,14 @@ export function iconSvg(maskable: boolean): string {
       [variant("cap_elec_blue", 5), true],
     ],
   ];
-  const cellFace = (masked: boolean, x: number, y: number) => {
-    const face = svg.linear(
-      0,
-      y,
-      0,
-      y + cell,
-      masked
-        ? [
-            [0, "#1a8a52"],
-            [1, "#0f6a3c"],
-          ]
-        : [
-            [0, "#c9d1d8"],
-            [1, "#aeb8c1"],
-          ],
-    );
-    const d = Math.max(1.5, 0.02 * cell);
-    return el("rect", {
-      x: x + d,
-      y: y + d,
-      width: cell - 2 * d,
-      height: cell - 2 * d,
-      rx: 0.06 * cell,
-      fill: face,
-    });
-  };
-  const shadow = svg.filter(
-    `<feOffset in="SourceAlpha" dx="${0.015 * cell}" dy="${0.035 * cell}"/>` +
-      `<feComponentTransfer><feFuncA type="linear" slope="0.25"/></feComponentTransfer>` +
-      `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>`,
-  );
+  const shadow = shadowFilter(svg, cell);
   const cells: string[] = [];
   const glows: string[] = [];
   const parts: string[] = [];
   rows.forEach((row, r) =>
     row.forEach(([picture, masked], c) => {
       const [x, y] = [x0 + c * cell, x0 + r * cell];
-      cells.push(cellFace(masked, x, y));
+      cells.push(cellFace(svg, masked, x, y, cell, { sheen: false }));
       // The matched row glows as the board lights a group it is collecting.
       if (r === 1) {
         const [cx, cy, radius] = [x + cell / 2, y + cell / 2, 0.6 * cell];
