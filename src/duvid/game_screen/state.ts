@@ -3,7 +3,7 @@ import { Board, type BoardHost, type BoardOptions } from "../engine/index";
 import { DuvidProgress } from "../progress";
 import type { Kind, SpecialKind } from "../data/index";
 import type { Stopwatch, Ticker, TickerFactory } from "../../platform/ticker";
-import type { Picture } from "./board_painter";
+import type { Hint, Picture } from "./board_painter";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { moves } from "./words";
 
@@ -56,6 +56,9 @@ export class DuvidGameState implements BoardHost {
   failBonus = 0;
   over = false;
   selected: readonly [number, number] | null = null;
+  hint: Hint | null = null;
+  cursor: readonly [number, number] | null = null;
+  calm = false;
   touch: Down | null = null;
   lastTap: { row: number; col: number; time: number } | null = null;
   lastAutoResolve = 0;

@@ -107,6 +107,9 @@ function source(
     board,
     now,
     selected,
+    hint: null,
+    cursor: null,
+    calm: false,
     skinImages:
       pictures === "halves"
         ? new Map(kAllKinds.map((k) => [k, halves]))
