@@ -17,6 +17,7 @@ import { loadSkin } from "./duvid/game_screen/part_images";
 import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
+import { persistRequest, runsInstalled } from "./platform/persist";
 import { registerServiceWorker } from "./platform/pwa";
 import { nextTask } from "./platform/ticker";
 
@@ -37,9 +38,14 @@ async function main(): Promise<void> {
   await nextTask();
   await Sfx.init();
   await nextTask();
+  // Asked when a player would expect it: once progress is worth keeping, or at once in the
+  // installed app, which the player chose to keep.
+  const keepProgress = persistRequest();
+  if (runsInstalled()) keepProgress();
   let services: GameServices = {
     cues: makeCues({ play: (name, options) => Sfx.play(name, options), vibrate }),
     loadSkin,
+    winStored: keepProgress,
   };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");

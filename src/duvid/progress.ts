@@ -2,7 +2,7 @@
 // map and the game screen always agree with what was last written.
 
 import { kLevelCount } from "./data/index";
-import { openBrowserStore, type PrefStore } from "../platform/storage";
+import { openBrowserStore, type PrefStore, type StoreRules } from "../platform/storage";
 
 const kOpenKey = "duvidLv";
 const kStarPrefix = "duvidStar";
@@ -11,9 +11,21 @@ const kSpentKey = "duvidSpent";
 const kSoundKey = "duvidSound";
 const kHapticsKey = "duvidHaptics";
 
+const kStarKey = /^duvidStar\d+$/;
+
 const kLastLevel = kLevelCount - 1;
 const kMaxStars = 3;
 const kMaxFails = 10;
+
+/**
+ * Two tabs (or a tab and the installed app) share one localStorage, each with its own view of
+ * it: what only ever rises is never lowered by a stale view, and the other tabs' writes to our
+ * keys are taken in as they happen.
+ */
+export const kProgressRules: StoreRules = {
+  owns: (key) => key.startsWith("duvid"),
+  raised: (key) => key === kOpenKey || kStarKey.test(key),
+};
 
 let p: PrefStore | null = null;
 
@@ -45,12 +57,15 @@ export class DuvidProgress {
 
   /** Opens the store (the browser's, unless one is given); rejects only if it cannot be opened. */
   static async load(given?: PrefStore): Promise<void> {
-    p = given ?? (await openBrowserStore());
+    p = given ?? (await openBrowserStore(kProgressRules));
   }
 
   /** The open level: the highest level index the player may play. */
   static open(): number;
-  /** Stores `index` as the open level as it is; the caller decides whether it is a raise. */
+  /**
+   * Stores `index` as the open level; the caller decides whether it is a raise. A store with
+   * `kProgressRules` never lowers what another tab stored.
+   */
   static open(index: number): void;
   static open(index?: number): number | void {
     if (index === undefined) return readInt(kOpenKey, 0, kLastLevel);
@@ -79,13 +94,32 @@ export class DuvidProgress {
     return readInt(kSpentKey, 0, Number.MAX_SAFE_INTEGER);
   }
 
-  /** Adds to the stars spent; the callers check the wallet first. */
+  /**
+   * Adds to the stars spent, counting what any tab has spent so far; the callers check the
+   * wallet first.
+   */
   static spend(stars: number): void {
-    store().setInt(kSpentKey, DuvidProgress.spent() + stars);
+    store().addInt(kSpentKey, stars, 0);
   }
 
+  /** The true wallet, which purchases are judged on; below zero when more was spent than earned. */
   static wallet(): number {
     return DuvidProgress.totalStars() - DuvidProgress.spent();
+  }
+
+  /** The wallet as the player is shown it: a debt (stars spent on another device) reads 0. */
+  static walletShown(): number {
+    return Math.max(DuvidProgress.wallet(), 0);
+  }
+
+  /** Calls `listener` when another tab changed the progress, or a write was refused. */
+  static subscribe(listener: () => void): () => void {
+    return store().subscribe(listener);
+  }
+
+  /** True once the browser refused to keep a write of this run: progress lives until the tab closes. */
+  static writesRefused(): boolean {
+    return store().writesRefused();
   }
 
   /** Failed attempts on level `index` since its last win. */

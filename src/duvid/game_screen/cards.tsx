@@ -121,7 +121,7 @@ export function IntroCard(props: {
 }
 
 function WalletBadge() {
-  return <div class="wallet-badge">{`★ ${DuvidProgress.wallet()}`}</div>;
+  return <div class="wallet-badge">{`★ ${DuvidProgress.walletShown()}`}</div>;
 }
 
 export function WinCard(props: {

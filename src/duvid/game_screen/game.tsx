@@ -18,6 +18,8 @@ export interface GameServices {
   readonly boardOptions?: () => BoardOptions;
   /** Test builds reach the running controller through this. */
   readonly onState?: (state: DuvidGameState | null) => void;
+  /** Told after a win was stored. */
+  readonly winStored?: () => void;
 }
 
 export type OpenCard =
@@ -96,6 +98,7 @@ export function DuvidGame(props: {
       afterFrame: afterNextFrame,
       loadSkin: services.loadSkin,
       boardOptions: services.boardOptions,
+      winStored: services.winStored,
     });
     // One controller for the life of the screen: the level index only seeds it.
   }, []);

@@ -60,7 +60,7 @@ export function Header({ board, wide }: { board: Board; wide: boolean }) {
       </div>
       <div class="tiles">
         <CounterTile
-          value={`★${DuvidProgress.wallet()}`}
+          value={`★${DuvidProgress.walletShown()}`}
           label="ЗВЁЗДЫ"
           color={GOLD}
           wide={wide}

@@ -42,6 +42,8 @@ export interface GameScreenDeps {
   readonly loadSkin?: (state: DuvidGameState, index: number) => Promise<void>;
   /** Test builds seed the board's stream through this. */
   readonly boardOptions?: () => BoardOptions;
+  /** Told after a win was stored: the moment to ask the browser to keep the progress. */
+  readonly winStored?: () => void;
 }
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
@@ -67,6 +69,10 @@ export class DuvidGameState implements BoardHost {
   frame = 0;
   /** False once the page is closed: late results of a cascade or a card then change nothing. */
   shown = true;
+  /** A counted move was made in this attempt, so leaving throws something away. */
+  private moved = false;
+  /** The moves left when the swap in progress began; null while no swap is in progress. */
+  private swapFrom: number | null = null;
 
   private readonly t0: number;
   private ticker: Ticker | null = null;
@@ -119,6 +125,8 @@ export class DuvidGameState implements BoardHost {
     this.levelIndex = i;
     this.over = false;
     this.selected = null;
+    this.moved = false;
+    this.swapFrom = null;
     const c = this.nc();
     const level = levelAt(i, c);
     this.failBonus = Math.min(DuvidProgress.fails(i), 10);
@@ -171,6 +179,7 @@ export class DuvidGameState implements BoardHost {
       if (i + 1 < kLevelCount && DuvidProgress.open() < i + 1) DuvidProgress.open(i + 1);
       const stars = 1 + (board.bonusDone() ? 1 : 0) + (board.movesLeft >= 3 ? 1 : 0);
       DuvidProgress.setStars(i, stars);
+      this.deps.winStored?.();
       this.deps.cues.win();
       void this.showEnd(true, { stars });
     } else if (board.movesLeft <= 0) {
@@ -190,17 +199,22 @@ export class DuvidGameState implements BoardHost {
 
   private async showEnd(won: boolean, options: { fails?: number; stars?: number }) {
     const result = await this.deps.cards.end(won, options);
-    if (this.shown) this.endResult(result);
+    if (this.shown) this.endResult(result, options);
   }
 
-  /** What an end card's result word does. */
-  endResult(result: EndResult | null): void {
+  /** What an end card's result word does; `options` are those the card was opened with. */
+  endResult(result: EndResult | null, options: { fails?: number; stars?: number } = {}): void {
     const i = this.levelIndex;
     if (result === "next" && i + 1 < kLevelCount) this.start(i + 1, { intro: true });
     else if (result === "again") this.start(i);
     else if ((result === "buy1" || result === "buy2") && this.board) {
       const n = result === "buy1" ? 1 : 2;
       const price = n === 1 ? 3 : 5;
+      // The card was built with the wallet of its moment; another tab may have spent since.
+      if (DuvidProgress.wallet() < price) {
+        void this.showEnd(false, options);
+        return;
+      }
       DuvidProgress.spend(price);
       DuvidProgress.setFails(i, Math.max(DuvidProgress.fails(i) - 1, 0));
       this.board.movesLeft += n;
@@ -210,10 +224,17 @@ export class DuvidGameState implements BoardHost {
     } else this.closeScreen();
   }
 
-  /** Whether leaving now would throw away a level in progress, and so must be confirmed. */
+  /**
+   * Whether leaving now would throw away a level in progress, and so must be confirmed: after any
+   * counted move, even one whose scheme gave back more moves than it cost.
+   */
   leaveNeedsConfirm(): boolean {
     const b = this.board;
-    return b !== null && !this.over && b.movesLeft < this.startMoves;
+    if (b === null || this.over) return false;
+    // A swap is counted, or refused, only after its pause; one that counted has changed the
+    // moves left (by −1, or +1 with a «clk» scheme: at most one scheme a move).
+    const swapCounted = this.swapFrom !== null && b.movesLeft !== this.swapFrom;
+    return this.moved || swapCounted || b.movesLeft < this.startMoves;
   }
 
   async leave(): Promise<void> {
@@ -247,12 +268,23 @@ export class DuvidGameState implements BoardHost {
   async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
     const board = this.board;
     if (!board) return;
-    if (await board.trySwap(a[0], a[1], b[0], b[1])) this.check();
+    this.swapFrom = board.movesLeft;
+    let counted: boolean;
+    try {
+      counted = await board.trySwap(a[0], a[1], b[0], b[1]);
+    } finally {
+      if (this.board === board) this.swapFrom = null;
+    }
+    if (!counted) return;
+    if (this.board === board) this.moved = true;
+    this.check();
   }
 
   async tap(row: number, col: number): Promise<void> {
     const board = this.board;
     if (!board) return;
+    // A special's tap always costs a move.
+    this.moved = true;
     await board.tapSpecial(row, col);
     this.check();
   }

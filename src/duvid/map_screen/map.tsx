@@ -9,6 +9,7 @@ import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
 import { decorationPath } from "./decorations";
 import { chipText, mapLayout, nodeState, target, type MapLayout, type MapNode } from "./map_model";
+import { StorageNotice } from "./storage_notice";
 import { TrackPainter, trackStrips, type Strip } from "./track_painter";
 
 export interface DuvidMapProps {
@@ -280,6 +281,17 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
     };
   }, [map]);
 
+  // Another tab's win or purchase shows at once; a new open level is scrolled to, as after a game.
+  useEffect(
+    () =>
+      DuvidProgress.subscribe(() => {
+        const moved = DuvidProgress.open() !== map.layout.open;
+        map.rebuild();
+        if (moved) requestAnimationFrame(() => toCurrent(map));
+      }),
+    [map],
+  );
+
   useLayoutEffect(() => {
     const canvases =
       contentRef.current?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track") ?? [];
@@ -299,8 +311,9 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
             <h1 class="duvid-map-title">Kolvane</h1>
             <div class="duvid-map-subtitle">КАРТА УРОВНЕЙ</div>
           </div>
-          <div class="duvid-map-chip">{chipText(DuvidProgress.wallet(), openLevel)}</div>
+          <div class="duvid-map-chip">{chipText(DuvidProgress.walletShown(), openLevel)}</div>
         </header>
+        <StorageNotice />
         <div ref={scrollRef} class="duvid-map-scroll" role="region" aria-label="Уровни">
           <div
             ref={contentRef}
