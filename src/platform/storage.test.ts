@@ -116,3 +116,41 @@ describe("openBrowserStore", () => {
     await expect(openBrowserStore()).rejects.toThrow("denied");
   });
 });
+
+describe("following other tabs", () => {
+  it("takes in only events of its own storage area, not sessionStorage's", () => {
+    const storage = new FakeStorage({ duvidLv: "1" });
+    const events = new EventTarget();
+    const store = storageStore(storage, {}, events);
+    const change = (storageArea: unknown) =>
+      Object.assign(new Event("storage"), { key: "duvidLv", newValue: "5", storageArea });
+    events.dispatchEvent(change(new FakeStorage()));
+    expect(store.getInt("duvidLv")).toBe(1);
+    events.dispatchEvent(change(storage));
+    expect(store.getInt("duvidLv")).toBe(5);
+  });
+});
+
+describe("refused writes", () => {
+  it("are told once, and the view still holds the run's progress", () => {
+    const storage = new FakeStorage({ duvidLv: "2" });
+    const store = storageStore(storage, { raised: (k) => k === "duvidLv" });
+    let told = 0;
+    store.subscribe(() => told++);
+    store.setInt("duvidLv", 3);
+    expect(store.writesRefused()).toBe(false);
+    storage.failWrites = true;
+    store.setInt("duvidLv", 4);
+    store.addInt("duvidSpent", 3, 0);
+    store.remove("duvidFail0");
+    expect([store.writesRefused(), told]).toEqual([true, 1]);
+    // Storage still says 3; a raise is judged against the higher view, not against it.
+    store.setInt("duvidLv", 3);
+    store.addInt("duvidSpent", 5, 0);
+    expect([
+      store.getInt("duvidLv"),
+      store.getInt("duvidSpent"),
+      storage.getItem("duvidLv"),
+    ]).toEqual([4, 8, "3"]);
+  });
+});

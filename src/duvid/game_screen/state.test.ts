@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore } from "../../platform/storage";
+import { loadBoardText } from "../engine/index";
+import { onCheckerboard } from "../engine/testing";
 import { DuvidProgress } from "../progress";
+import type { EndResult } from "./state";
 import { fakeScreen, settle, type FakeScreen } from "./testing";
 
 function started(index: number, options: { width?: number; height?: number } = {}): FakeScreen {
@@ -162,6 +165,37 @@ describe("card results", () => {
     expect(screen.cards.opened.includes("intro")).toBe(intro);
   });
 
+  it("a purchase the wallet no longer covers when pressed buys nothing and shows the card again", async () => {
+    DuvidProgress.open(3);
+    for (let i = 0; i < 3; i++) DuvidProgress.setStars(i, 3);
+    const screen = started(1);
+    const board = screen.state.board!;
+    const answers: EndResult[] = ["buy2", "map"];
+    Object.defineProperty(screen.cards, "end", { get: () => answers.shift() ?? null });
+    fillMask(screen, 1);
+    board.movesLeft = 0;
+    // The card was built with ★9; another tab spends 6 of them before the press.
+    DuvidProgress.spend(6);
+    screen.state.check();
+    await settle();
+    expect(screen.cards.opened).toEqual(["loss:1", "loss:1"]);
+    expect([DuvidProgress.spent(), DuvidProgress.fails(1), board.movesLeft]).toEqual([6, 1, 0]);
+    expect(screen.closed()).toBe(1);
+  });
+
+  it("tells of a stored win, and of nothing else", async () => {
+    const screen = started(1);
+    screen.cards.end = "again";
+    screen.state.board!.movesLeft = 0;
+    screen.state.check();
+    await settle();
+    expect(screen.winsStored()).toBe(0);
+    fillMask(screen);
+    screen.state.check();
+    await settle();
+    expect([screen.winsStored(), DuvidProgress.open()]).toEqual([1, 2]);
+  });
+
   it("the map button of an end card, and closing it by back, close the screen", async () => {
     for (const answer of ["map" as const, null]) {
       const screen = started(1);
@@ -232,6 +266,58 @@ describe("leaving", () => {
     fillMask(screen);
     screen.state.check();
     expect([screen.cards.opened, DuvidProgress.open()]).toEqual([cards, 0]);
+  });
+});
+
+describe("leaving after a swap on a fixture board", () => {
+  // Dragging (1, 2) up lines up three Q with an M below them: a «clk» scheme, +2 moves.
+  const clk = onCheckerboard(["QQM", "..Q"]);
+
+  it.each([
+    { name: "a refused swap is no move: leaving goes at once", a: [0, 0], b: [1, 0], asks: false },
+    {
+      name: "a «clk» swap leaves more moves than at the start, and still asks",
+      a: [1, 2],
+      b: [0, 2],
+      asks: true,
+    },
+  ] as const)("$name", async ({ a, b, asks }) => {
+    const screen = started(1);
+    const board = screen.state.board!;
+    loadBoardText(board, clk);
+    const start = board.movesLeft;
+    await screen.state.swap(a, b);
+    expect(board.movesLeft).toBe(asks ? start + 1 : start);
+    expect(screen.state.leaveNeedsConfirm()).toBe(asks);
+    screen.cards.leave = false;
+    await screen.state.leave();
+    expect([screen.cards.opened.includes("leave"), screen.closed()]).toEqual([asks, asks ? 0 : 1]);
+  });
+
+  it("asks while the «clk» swap is still resolving", async () => {
+    const screen = started(1);
+    const board = screen.state.board!;
+    loadBoardText(board, clk);
+    const start = board.movesLeft;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Every pause after the swap's own waits until the test lets it go.
+    let pauses = 0;
+    board.sleep = (ms: number) => (pauses++ === 0 ? Promise.resolve() : held.then(() => void ms));
+    const swapping = screen.state.swap([1, 2], [0, 2]);
+    await settle();
+    expect([board.busy, board.movesLeft]).toEqual([true, start + 1]);
+    expect(screen.state.leaveNeedsConfirm()).toBe(true);
+    release();
+    await swapping;
+  });
+
+  it("a new attempt starts with nothing to lose", async () => {
+    const screen = started(1);
+    loadBoardText(screen.state.board!, clk);
+    await screen.state.swap([1, 2], [0, 2]);
+    screen.state.restart();
+    expect(screen.state.leaveNeedsConfirm()).toBe(false);
   });
 });
 

@@ -18,6 +18,8 @@ export interface FakeScreen {
     leave: boolean | null;
   };
   readonly closed: () => number;
+  /** How often the screen said a win was stored. */
+  readonly winsStored: () => number;
   readonly cues: string[];
   /** Runs the work scheduled after the next frame. */
   flushAfterFrame(): void;
@@ -30,6 +32,7 @@ export function fakeScreen(
   let time = 1000;
   let onFrame: (() => void) | null = null;
   let closed = 0;
+  let winsStored = 0;
   const afterFrame: (() => void)[] = [];
   const cues: string[] = [];
   const answers = {
@@ -71,6 +74,7 @@ export function fakeScreen(
     repaint: () => {},
     afterFrame: (work) => void afterFrame.push(work),
     boardOptions: () => ({ random: rng(seed++), sleep: instant }),
+    winStored: () => void winsStored++,
   });
   return {
     state,
@@ -83,6 +87,7 @@ export function fakeScreen(
     },
     cards: answers,
     closed: () => closed,
+    winsStored: () => winsStored,
     cues,
     flushAfterFrame() {
       for (const w of afterFrame.splice(0)) w();

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../../platform/storage";
-import { DuvidProgress } from "../progress";
+import { FakeStorage } from "../../platform/fake-storage";
+import { memoryStore, storageStore } from "../../platform/storage";
+import { tabs } from "../../platform/tabs.testing";
+import { DuvidProgress, kProgressRules } from "../progress";
 import { DuvidMap } from "./map";
+import { kNotKeptText, resetStorageNotice } from "./storage_notice";
 
 // happy-dom's window is 1024 × 768 unless a test says otherwise: a wide screen, a map 520 wide.
 
@@ -270,5 +273,53 @@ describe("decoration pictures", () => {
     );
     fireEvent.error(pictures[0]);
     expect([pictures[0].hidden, pictures[1].hidden]).toEqual([true, false]);
+  });
+});
+
+describe("another tab's progress", () => {
+  it("shows in the chip, the current node and the stars without a rebuild of its own", async () => {
+    const all = tabs({}, kProgressRules);
+    const [a, b] = [all.open(), all.open()];
+    await DuvidProgress.load(a.store);
+    render(<DuvidMap open={vi.fn()} />);
+    screen.getByText("★ 0 · уровень 1 из 9999");
+    await DuvidProgress.load(b.store);
+    DuvidProgress.open(2);
+    DuvidProgress.setStars(0, 3);
+    DuvidProgress.setStars(1, 2);
+    await DuvidProgress.load(a.store);
+    await act(async () => a.deliver());
+    screen.getByText("★ 5 · уровень 3 из 9999");
+    expect(currentLevels()).toEqual(["Уровень 3"]);
+    expect(starsOf(1).getAttribute("aria-label")).toBe("Звёзды: 3 из 3");
+    expect(starsOf(2).getAttribute("aria-label")).toBe("Звёзды: 2 из 3");
+  });
+});
+
+describe("the chip's wallet", () => {
+  it("reads ★ 0 when more was spent than earned", async () => {
+    await loadStore({ duvidLv: "1", duvidStar0: "2", duvidSpent: "100" });
+    render(<DuvidMap open={vi.fn()} />);
+    screen.getByText("★ 0 · уровень 2 из 9999");
+    expect(DuvidProgress.wallet()).toBe(-98);
+  });
+});
+
+describe("writes the browser refuses", () => {
+  beforeEach(() => resetStorageNotice());
+
+  it("are told once in a line on the map, which stays away once put away", async () => {
+    const storage = new FakeStorage();
+    await DuvidProgress.load(storageStore(storage, kProgressRules));
+    render(<DuvidMap open={vi.fn()} />);
+    expect(screen.queryByText(kNotKeptText)).toBeNull();
+    storage.failWrites = true;
+    await act(async () => DuvidProgress.open(1));
+    expect(screen.getAllByText(kNotKeptText)).toHaveLength(1);
+    // The run's progress is still shown from the view.
+    screen.getByText("★ 0 · уровень 2 из 9999");
+    fireEvent.click(screen.getByRole("button", { name: "Понятно" }));
+    await act(async () => DuvidProgress.setStars(0, 3));
+    expect(screen.queryByText(kNotKeptText)).toBeNull();
   });
 });
