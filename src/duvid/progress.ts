@@ -24,7 +24,7 @@ const kMaxFails = 10;
  */
 export const kProgressRules: StoreRules = {
   owns: (key) => key.startsWith("duvid"),
-  raised: (key) => key === kOpenKey || kStarKey.test(key),
+  raised: (key) => key === kOpenKey || key === kSpentKey || kStarKey.test(key),
 };
 
 let p: PrefStore | null = null;

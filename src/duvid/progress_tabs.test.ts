@@ -87,6 +87,19 @@ const cases: Case[] = [
     told: 2,
   },
   {
+    name: "a lower open level or spend from an older version's stale tab is put back",
+    stored: { duvidLv: "3", duvidSpent: "6", duvidFail0: "2" },
+    act: async (a, _b, all) => {
+      all.writeElsewhere("duvidLv", "1");
+      all.writeElsewhere("duvidSpent", "5");
+      all.writeElsewhere("duvidFail0", "1");
+      a.deliver();
+    },
+    storage: { duvidLv: "3", duvidSpent: "6", duvidFail0: "1" },
+    reads: { open: 3, spent: 6, fails0: 1 },
+    told: 1,
+  },
+  {
     name: "a clear from another tab empties the view, and a later win starts from nothing",
     stored: { duvidLv: "4", duvidStar0: "3", duvidSpent: "2", duvidSound: "false" },
     act: async (a, _b, all) => {
@@ -116,7 +129,7 @@ const cases: Case[] = [
     act: async (a, _b, all) => {
       all.writeElsewhere("duvidLv", "1.5");
       all.writeElsewhere("duvidStar0", "9");
-      all.writeElsewhere("duvidSpent", "-50");
+      all.writeElsewhere("duvidSpent", "1e3");
       all.writeElsewhere("duvidSound", "yes");
       a.deliver();
     },

@@ -117,8 +117,20 @@ class ViewStore implements PrefStore {
     if (key === null) this.view.clear();
     else if (this.rules.owns !== undefined && !this.rules.owns(key)) return;
     else if (newValue === null) this.view.delete(key);
-    else this.view.set(key, newValue);
+    else if (this.lowers(key, newValue)) {
+      // A tab still running a version without this rule wrote from its stale view: put ours back.
+      this.write(key, this.view.get(key)!);
+      return;
+    } else this.view.set(key, newValue);
     this.tell();
+  }
+
+  /** Whether `text` from another tab would lower a kept-raised integer of the view. */
+  private lowers(key: string, text: string): boolean {
+    if (!this.rules.raised?.(key)) return false;
+    const ours = this.getInt(key);
+    const theirs = intOf(text);
+    return ours !== null && theirs !== null && theirs < ours;
   }
 
   /** What storage holds now; null when it holds no integer or cannot be read any more. */
