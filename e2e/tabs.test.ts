@@ -114,6 +114,17 @@ describe("two tabs of one browser", () => {
     await b.page.getByRole("button", { name: "Играть" }).click();
     await b.page.locator("dialog[open]").waitFor({ state: "detached" });
     await watchFollow(a.page, "duvidLv", "уровень 3 из 9999");
+    // When B stores the open level, on the clock both pages share.
+    await b.page.evaluate(() => {
+      const w = window as unknown as { wroteAt: number };
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "duvidLv" && w.wroteAt === undefined) {
+          w.wroteAt = performance.timeOrigin + performance.now();
+        }
+        setItem.call(this, key, value);
+      };
+    });
     await winWith(b.page, "Карта");
     const bChip = await chip(b.page);
     expect(bChip).toMatch(/· уровень 3 из 9999$/);
@@ -128,9 +139,12 @@ describe("two tabs of one browser", () => {
       () =>
         (window as unknown as { follow: { heard: number; shown: number; frames: number } }).follow,
     );
+    const shownAt = follow.shown + (await a.page.evaluate(() => performance.timeOrigin));
+    const wroteAt = await b.page.evaluate(() => (window as unknown as { wroteAt: number }).wroteAt);
     console.log(
-      `map followed the other tab in ${(follow.shown - follow.heard).toFixed(1)} ms, ` +
-        `${follow.frames} frame(s) after the storage event`,
+      `map followed the other tab: ${(shownAt - wroteAt).toFixed(1)} ms from B's write, ` +
+        `${(follow.shown - follow.heard).toFixed(1)} ms and ${follow.frames} frame(s) ` +
+        `after A's storage event`,
     );
     expect(follow.frames).toBeLessThanOrEqual(2);
     await expect(
