@@ -1,11 +1,15 @@
-// Progress shared by several tabs of one browser, and kept (or not) by the browser's storage.
+// What the player owns, kept: progress shared by tabs, storage that refuses writes or may be
+// cleared, the wallet as shown, and the question before an attempt is thrown away.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { onCheckerboard } from "../src/duvid/engine/testing";
 import {
+  atRest,
   FOUR,
   FOUR_NEARLY_MASKED,
   loadBoard,
   mouseDrag,
+  movesLeft,
   openApp,
   playLevel,
   sharedBrowser,
@@ -285,6 +289,31 @@ describe("a wallet below zero", () => {
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     expect(await chip(page)).toBe("★ 0 · уровень 2 из 9999");
     expect(await stored(page, "duvidSpent")).toBe("100");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("leaving after a «clk» scheme", () => {
+  // Dragging (1, 2) up lines up three Q with an M below them: +2 moves for the move's 1.
+  const clk = onCheckerboard(["QQM", "..Q"]);
+
+  it("asks, by the map button and by the back action, though more moves are left than at the start", async () => {
+    const { page, context, errors } = await openApp(browser(), url);
+    await playLevel(page, 1);
+    const start = await movesLeft(page);
+    await loadBoard(page, clk);
+    await mouseDrag(page, 1, 2, -1, 0);
+    await atRest(page);
+    expect(await movesLeft(page)).toBe(start + 1);
+    const question = page.locator("dialog[open]", { hasText: "Выйти на карту?" });
+    await page.getByRole("button", { name: "Карта" }).click();
+    await question.getByRole("button", { name: "Остаться" }).click();
+    await page.goBack();
+    await question.waitFor();
+    await question.getByRole("button", { name: "Выйти" }).click();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor({ state: "visible" });
+    expect(await stored(page, "duvidFail0")).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });
