@@ -12,6 +12,7 @@ const kSoundKey = "duvidSound";
 const kHapticsKey = "duvidHaptics";
 
 const kStarKey = /^duvidStar\d+$/;
+const kOurKey = /^duvid(Lv|Spent|Sound|Haptics|(Star|Fail)\d+)$/;
 
 const kLastLevel = kLevelCount - 1;
 const kMaxStars = 3;
@@ -23,7 +24,7 @@ const kMaxFails = 10;
  * keys are taken in as they happen.
  */
 export const kProgressRules: StoreRules = {
-  owns: (key) => key.startsWith("duvid"),
+  owns: (key) => kOurKey.test(key),
   raised: (key) => key === kOpenKey || key === kSpentKey || kStarKey.test(key),
 };
 

@@ -112,7 +112,7 @@ const cases: Case[] = [
     told: 1,
   },
   {
-    name: "a storage event for a key of another app on the origin is ignored",
+    name: "storage events for keys that are not ours (another app on the origin) are ignored",
     stored: { duvidLv: "2" },
     act: async (a, _b, all) => {
       all.writeElsewhere("theme", "dark");
@@ -121,7 +121,7 @@ const cases: Case[] = [
     },
     storage: { theme: "dark" },
     reads: { open: 2 },
-    told: 1,
+    told: 0,
   },
   {
     name: "malformed values from another tab read as the defaults, clamped as at start",
