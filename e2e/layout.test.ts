@@ -19,36 +19,45 @@ interface Fit {
   slack: number;
   need: number;
   room: number;
+  /** How many lines the text is set on. */
+  lines: number;
 }
 
 /**
- * Every text of the side controls and the level box, with how far its glyphs (their advances, as
- * laid out, whether shown or clipped) stay inside the control's box within border and padding,
- * and inside every box on the way that clips.
+ * Every text in the boxes that `selector` finds, with how far its glyphs (their advances, as laid
+ * out, whether shown or clipped) stay inside the box within border and padding, inside every box
+ * on the way that clips, and inside the window across.
  */
-function fits(page: Page): Promise<Fit[]> {
-  return page.locator(".side-btn, .level-box").evaluateAll((controls) =>
-    controls.flatMap((control) => {
-      const outer = control.getBoundingClientRect();
-      const cs = getComputedStyle(control);
+function fits(page: Page, selector: string): Promise<Fit[]> {
+  return page.locator(selector).evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const outer = box.getBoundingClientRect();
+      const cs = getComputedStyle(box);
       const found: Fit[] = [];
-      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
         let left = outer.left + parseFloat(cs.borderLeftWidth) + parseFloat(cs.paddingLeft);
         let right = outer.right - parseFloat(cs.borderRightWidth) - parseFloat(cs.paddingRight);
+        left = Math.max(left, 0);
+        right = Math.min(right, document.documentElement.clientWidth);
         const top = outer.top + parseFloat(cs.borderTopWidth);
         const bottom = outer.bottom - parseFloat(cs.borderBottomWidth);
-        for (let el = node.parentElement; el && el !== control; el = el.parentElement) {
+        for (let el = node.parentElement; el; el = el.parentElement) {
+          if (el === box) continue;
           if (getComputedStyle(el).overflowX === "visible") continue;
-          const box = el.getBoundingClientRect();
-          left = Math.max(left, box.left);
-          right = Math.min(right, box.right);
+          const clip = el.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
         }
         const range = document.createRange();
         range.selectNodeContents(node);
         const glyphs = range.getBoundingClientRect();
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
         found.push({
-          text: node.textContent ?? "",
+          text: node.textContent,
           slack: Math.min(
             glyphs.left - left,
             right - glyphs.right,
@@ -57,6 +66,7 @@ function fits(page: Page): Promise<Fit[]> {
           ),
           need: glyphs.width,
           room: right - left,
+          lines: tops.size,
         });
       }
       return found;
@@ -64,31 +74,90 @@ function fits(page: Page): Promise<Fit[]> {
   );
 }
 
-describe("the side controls and the level box", () => {
-  it.each([
-    { width: 320, height: 568, wide: false },
-    { width: 360, height: 780, wide: false },
-    { width: 390, height: 844, wide: false },
-    { width: 412, height: 915, wide: false },
-    { width: 1280, height: 720, wide: true },
-  ])(
-    "show every text whole at $width × $height, level 9999 included",
-    async ({ width, height, wide }) => {
+/** Half a pixel for the rounding of glyph boxes; a cut letter is several pixels. */
+function expectWhole(found: readonly Fit[], { wraps = [] as readonly string[] } = {}): void {
+  expect(found.length).toBeGreaterThan(0);
+  for (const f of found) {
+    expect.soft(f.slack, JSON.stringify(f)).toBeGreaterThan(-0.5);
+    if (!wraps.includes(f.text)) expect.soft(f.lines, JSON.stringify(f)).toBe(1);
+  }
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const rectsOf = (page: Page, selector: string): Promise<Rect[]> =>
+  page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => !(el as HTMLElement).hidden)
+      .map((el) => {
+        const { left, top, right, bottom } = el.getBoundingClientRect();
+        return { left, top, right, bottom };
+      }),
+  );
+
+const intersect = (a: Rect, b: Rect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+type Arrangement = "narrow" | "short" | "wide";
+
+/** Phones upright, the smallest first; phones on their side; tablets both ways; desktops. */
+const kSizes: readonly { width: number; height: number; arrangement: Arrangement }[] = [
+  { width: 320, height: 568, arrangement: "narrow" },
+  { width: 360, height: 640, arrangement: "narrow" },
+  { width: 360, height: 780, arrangement: "narrow" },
+  { width: 390, height: 844, arrangement: "narrow" },
+  { width: 412, height: 915, arrangement: "narrow" },
+  { width: 740, height: 360, arrangement: "short" },
+  { width: 844, height: 390, arrangement: "short" },
+  { width: 820, height: 1180, arrangement: "wide" },
+  { width: 1180, height: 820, arrangement: "wide" },
+  { width: 1280, height: 720, arrangement: "wide" },
+  { width: 1920, height: 1080, arrangement: "wide" },
+];
+
+/** The texts of the game screen's header (the title may wrap at its blanks) and counters. */
+const kHeaderTexts = ".game-header .titles, .tile";
+
+describe("every text whole", () => {
+  it.each(kSizes)(
+    "on the map and the game screen at $width × $height, level 9999 included",
+    async ({ width, height, arrangement }) => {
       const { page, context, errors } = await openApp(browser(), url, {
         width,
         height,
         storage: { duvidLv: "9998" },
       });
+      await fontsIn(page);
+      // The map's header holds the longest chip there is: level 9999 of 9999.
+      expectWhole(await fits(page, ".duvid-map-titles, .duvid-map-chip"));
+      const [titles, chip] = await rectsOf(page, ".duvid-map-titles, .duvid-map-chip");
+      expect(intersect(titles!, chip!)).toBe(false);
+      // A label's lines wrap at their blanks within its box.
+      const labels = await page.locator(".duvid-map-label > *").allInnerTexts();
+      expectWhole(await fits(page, ".duvid-map-label"), { wraps: labels });
+
       await playLevel(page, 9999);
       await fontsIn(page);
-      const found = await fits(page);
+      const found = await fits(page, ".side-btn, .level-box");
       expect(found.map((f) => f.text)).toEqual(
-        wide
-          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"]
-          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"],
+        arrangement === "narrow"
+          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"]
+          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"],
       );
-      // Half a pixel for the rounding of glyph boxes; a cut letter is several pixels.
-      for (const f of found) expect.soft(f.slack, JSON.stringify(f)).toBeGreaterThan(-0.5);
+      expectWhole(found);
+      const title = await page.locator(".level-title").innerText();
+      expectWhole(await fits(page, kHeaderTexts), { wraps: [title] });
+      if (arrangement === "narrow") {
+        // The level box is as wide as each of the four buttons.
+        const row = await rectsOf(page, ".side-row > *");
+        const widths = row.map((r) => r.right - r.left);
+        for (const w of widths) expect(w).toBeCloseTo(widths[0]!, 1);
+      }
       // The fade is a backstop for text that still sticks out: over text that fits it must hide
       // nothing, so each button looks the same with the fade taken away.
       for (const button of await page.locator(".side-btn").all()) {
@@ -101,6 +170,97 @@ describe("the side controls and the level box", () => {
         });
         const bare = await button.screenshot();
         expect.soft(faded.equals(bare), await button.innerText()).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(kSizes)(
+    "in level 13's four goal chips at $width × $height",
+    async ({ width, height }) => {
+      const { page, context, errors } = await openApp(browser(), url, {
+        width,
+        height,
+        storage: { duvidLv: "12" },
+      });
+      await playLevel(page, 13);
+      await fontsIn(page);
+      const title = await page.locator(".level-title").innerText();
+      expectWhole(await fits(page, kHeaderTexts), { wraps: [title] });
+      // Pictures, "+" and the count whole in every chip; the title under them may end in "…".
+      const tops = await fits(page, ".goal-top");
+      expect(tops.map((f) => f.text)).toEqual(["+", "0/2", "+", "0/2", "+", "0/2", "+", "0/2"]);
+      expectWhole(tops);
+      const chips = await rectsOf(page, ".goal");
+      const pictures = await rectsOf(page, ".goal-top > *");
+      const [content] = await rectsOf(page, ".game-content");
+      expect(chips).toHaveLength(4);
+      for (const [i, chip] of chips.entries()) {
+        expect(chip.left).toBeGreaterThanOrEqual(content!.left);
+        expect(chip.right).toBeLessThanOrEqual(content!.right);
+        for (const other of chips.slice(i + 1)) expect(intersect(chip, other)).toBe(false);
+      }
+      for (const p of pictures) {
+        expect(chips.some((c) => p.left >= c.left - 0.5 && p.right <= c.right + 0.5)).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("a phone on its side", () => {
+  it.each([
+    { width: 640, height: 360 },
+    { width: 700, height: 400 },
+    { width: 740, height: 360 },
+    { width: 844, height: 390 },
+    { width: 932, height: 430 },
+  ])(
+    "at $width × $height shows the whole board of 16 columns, cells 28 or more, and every control",
+    async ({ width, height }) => {
+      const { page, context } = await openApp(browser(), url, { width, height });
+      await playLevel(page, 1);
+      const cols = await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols);
+      expect(cols).toBe(16);
+      const [board] = await rectsOf(page, "canvas.board-canvas");
+      const [frame] = await rectsOf(page, ".board-frame");
+      const cell = (board!.right - board!.left) / cols;
+      expect(cell).toBeGreaterThanOrEqual(28);
+      // Unscrolled, the whole frame is in the window, and the board takes most of its height.
+      expect(await page.locator(".game-screen").evaluate((el) => el.scrollTop)).toBe(0);
+      expect(frame!.top).toBeGreaterThanOrEqual(0);
+      expect(frame!.bottom).toBeLessThanOrEqual(height);
+      expect(frame!.right).toBeLessThanOrEqual(width);
+      expect(8 * cell).toBeGreaterThan(0.6 * height);
+      for (const control of await rectsOf(page, ".side-btn, .level-box")) {
+        expect(control.bottom).toBeLessThanOrEqual(height);
+        expect(control.right).toBeLessThanOrEqual(width);
+      }
+      await context.close();
+    },
+  );
+});
+
+describe("the map's pictures", () => {
+  it.each([360, 390, 412])(
+    "cover no node and no label in the first three windows at %i px",
+    async (width) => {
+      const { page, context, errors } = await openApp(browser(), url, { width, height: 800 });
+      for (const open of [0, 1, 2]) {
+        await page.evaluate((o) => localStorage.setItem("duvidLv", String(o)), open);
+        await page.reload();
+        await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+        await fontsIn(page);
+        const pictures = await rectsOf(page, ".duvid-map-decoration");
+        const taken = await rectsOf(page, ".duvid-node, .duvid-map-label");
+        // Most even levels keep their picture: leaving them all out would pass too.
+        expect(pictures.length, `open ${open}`).toBeGreaterThanOrEqual(4);
+        for (const p of pictures) {
+          const hit = taken.filter((t) => intersect(p, t));
+          expect.soft(hit, `open ${open}: ${JSON.stringify(p)}`).toEqual([]);
+        }
       }
       expect(errors).toEqual([]);
       await context.close();

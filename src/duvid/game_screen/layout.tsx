@@ -65,6 +65,8 @@ export function CounterTile(props: {
 }
 
 const kTitleFont: FitFont = { weight: 800 };
+/** 1 px of spacing at the line's full 11 px. */
+const kSectionFont: FitFont = { weight: 400, spacing: 1 / 11 };
 
 /**
  * The level's title, wrapping at its blanks; set smaller only when its longest word would not
@@ -90,7 +92,8 @@ export function Header({ board, wide }: { board: Board; wide: boolean }) {
     <header class={`game-header ${wide ? "wide" : ""}`}>
       <div class="titles">
         <div class="app-title">Kolvane</div>
-        <div class="section">{board.level.section}</div>
+        {/* Shrunk rather than cut: on a small phone the section is a long line for its room. */}
+        <FitText class="section" text={board.level.section.toUpperCase()} font={kSectionFont} />
         <LevelTitle title={board.level.title} />
       </div>
       <div class="tiles">

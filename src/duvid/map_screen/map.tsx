@@ -202,8 +202,9 @@ const measureLabel: LabelMeasure | undefined =
     : (line, text) => measureText(kLabelFonts[line], text)?.width ?? 0;
 
 function labelStyle(n: MapNode, width: number): CSSProperties {
-  const { top, side, edge, maxWidth } = n.label;
-  const place = { top: `${top}px`, maxWidth: `${maxWidth}px` };
+  const { top, side, edge, maxWidth, scale } = n.label;
+  const place: CSSProperties = { top: `${top}px`, maxWidth: `${maxWidth}px` };
+  if (scale < 1) place["--label-scale"] = String(scale);
   return side === "left"
     ? { ...place, right: `${width - edge}px` }
     : { ...place, left: `${edge}px` };

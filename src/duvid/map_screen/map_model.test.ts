@@ -213,19 +213,26 @@ describe("labels and decorations", () => {
       name: "a short label is as wide as its longer line",
       title: "Островки",
       section: "Раздел 3 · маска",
-      size: { width: 16 * 6 + 22, height: 12 + 16 + 13 },
+      size: { width: 16 * 6 + 22, height: 12 + 16 + 13, scale: 1 },
     },
     {
       name: "a title wider than the room wraps at a blank and grows a line",
       title: "Развязка питания микроконтроллера",
       section: "Раздел 4",
-      size: { width: "Развязка питания".length * 7.5 + 22, height: 12 + 2 * 16 + 13 },
+      size: { width: "Развязка питания".length * 7.5 + 22, height: 12 + 2 * 16 + 13, scale: 1 },
+    },
+    {
+      // 32 letters of 6 px in 168 less a pixel for rounding.
+      name: "a word wider than the room sets the whole label smaller",
+      title: "Островки",
+      section: "Энергосбережение-энергосбережени",
+      size: { width: 167 + 22, height: 12 + (16 + 13) * (167 / 192), scale: 167 / 192 },
     },
   ])("$name", ({ title, section, size }) => {
     vi.mocked(levelAt).mockReturnValueOnce({ ...levelAt(0, 16), title, section });
     // On a wide screen the label beside level 1 is 190 wide at most: 168 for its text.
     const { label } = mapLayout(0, ...kWide, kMeasure).nodes[0]!;
-    expect({ width: label.width, height: label.height }).toEqual(size);
+    expect({ width: label.width, height: label.height, scale: label.scale }).toEqual(size);
   });
 
   it("carry the level's title and section", () => {

@@ -59,6 +59,11 @@ export interface LabelPlace {
   /** The label's size as laid out, or a size no smaller, when the lines were not measured. */
   readonly width: number;
   readonly height: number;
+  /**
+   * The label's type size as a share of its full size: below 1 when a word would not fit the
+   * room on a line of its own (a long section beside a node near the middle of a 320-px phone).
+   */
+  readonly scale: number;
   /** Which side of the node the label stands on. */
   readonly side: "left" | "right";
   /** The label's edge nearest the node: its right edge for side "left", else its left edge. */
@@ -195,8 +200,19 @@ function labelPlace(
 ): LabelPlace {
   const maxWidth = Math.min(kLabelMaxWidth, room - kLabelMargin);
   const inner = maxWidth - kLabelPadX;
+  if (!measure) {
+    const height = kLabelPadY + kTitleLine + kSecondLine;
+    return { top: y - 22, side, edge, maxWidth, width: maxWidth, height, scale: 1 };
+  }
+  const longest = (line: "title" | "second", text: string) =>
+    Math.max(...text.split(" ").map((word) => measure(line, word)));
+  // A pixel to spare for rounding between the canvas and the page.
+  const scale = Math.min(
+    1,
+    (inner - 1) / Math.max(longest("title", title), longest("second", section)),
+  );
   const lines = (line: "title" | "second", text: string) =>
-    measure ? wrap(text, inner, (t) => measure(line, t)) : { width: inner, lines: 1 };
+    wrap(text, inner, (t) => measure(line, t) * scale);
   const t = lines("title", title);
   const s = lines("second", section);
   return {
@@ -205,7 +221,8 @@ function labelPlace(
     edge,
     maxWidth,
     width: Math.min(maxWidth, Math.max(t.width, s.width) + kLabelPadX),
-    height: kLabelPadY + t.lines * kTitleLine + s.lines * kSecondLine,
+    height: kLabelPadY + (t.lines * kTitleLine + s.lines * kSecondLine) * scale,
+    scale,
   };
 }
 
