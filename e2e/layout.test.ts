@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, playLevel, sharedBrowser } from "./app";
+import {
+  FOUR,
+  FOUR_NEARLY_MASKED,
+  loadBoard,
+  mouseDrag,
+  openApp,
+  playLevel,
+  sharedBrowser,
+} from "./app";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -158,6 +166,13 @@ describe("every text whole", () => {
         const widths = row.map((r) => r.right - r.left);
         for (const w of widths) expect(w).toBeCloseTo(widths[0]!, 1);
       }
+      // The store link and the version label are there at the end of the page, if not before.
+      await page.locator(".game-screen").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      for (const r of await rectsOf(page, ".store-link, .fw-label")) {
+        expect(r.top).toBeGreaterThanOrEqual(0);
+        expect(r.bottom).toBeLessThanOrEqual(height);
+        expect(r.right).toBeLessThanOrEqual(width);
+      }
       // The fade is a backstop for text that still sticks out: over text that fits it must hide
       // nothing, so each button looks the same with the fade taken away.
       for (const button of await page.locator(".side-btn").all()) {
@@ -266,6 +281,95 @@ describe("the map's pictures", () => {
       await context.close();
     },
   );
+});
+
+describe("the cards", () => {
+  // Level 3, whose intro lists two schemes.
+  const kCards: readonly {
+    card: string;
+    show: (page: Page) => Promise<void>;
+    /** Gaps between the boxes of consecutive parts of the card. */
+    gaps: readonly [from: string, to: string, gap: number][];
+  }[] = [
+    {
+      card: "intro",
+      show: async (page) => {
+        await page.getByRole("button", { name: "Уровень 3", exact: true }).click();
+        await page.locator("dialog[open]").waitFor();
+      },
+      gaps: [
+        [".card-title", ".card-text", 10],
+        [".card-text", ".card-text + .card-text", 8],
+        [".recipe-row >> nth=-1", ".card-tip", 8],
+        [".card-tip", ".card-row", 16],
+      ],
+    },
+    {
+      card: "win",
+      show: async (page) => {
+        await playLevel(page, 3);
+        await loadBoard(page, FOUR_NEARLY_MASKED);
+        await mouseDrag(page, 1, 2, -1, 0);
+        await page.locator("dialog[open] .fact").waitFor();
+      },
+      gaps: [
+        [".stars-big", ".card-title", 8],
+        [".card-sub", ".chips", 10],
+        [".chips", ".fact", 12],
+        [".fact", ".card-row", 14],
+      ],
+    },
+    {
+      card: "loss",
+      show: async (page) => {
+        await playLevel(page, 3);
+        await loadBoard(page, FOUR);
+        await page.evaluate(() => (window.__kolvaneTest.state()!.board!.movesLeft = 1));
+        await mouseDrag(page, 1, 2, -1, 0);
+        await page.locator("dialog[open] .offers").waitFor();
+      },
+      gaps: [
+        [".loss-icon", ".card-title", 6],
+        [".card-title", ".chips", 10],
+        [".chips", ".offers", 14],
+        [".offers", ".card-row", 8],
+      ],
+    },
+  ];
+
+  it.each(kCards)("space the $card card's parts as designed", async ({ show, gaps }) => {
+    const { page, context } = await openApp(browser(), url, { storage: { duvidLv: "2" } });
+    await show(page);
+    const card = page.locator("dialog[open]");
+    // The card grows into place: measured while it does, every gap is short.
+    await card.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const measured = [];
+    for (const [from, to] of gaps) {
+      const a = (await card.locator(from).first().boundingBox())!;
+      const b = (await card.locator(to).first().boundingBox())!;
+      measured.push([from, to, Math.round((b.y - (a.y + a.height)) * 10) / 10]);
+    }
+    expect(measured).toEqual(gaps);
+    await context.close();
+  });
+
+  it("keep the blanks around the «+» of a scheme row", async () => {
+    const { page, context } = await openApp(browser(), url, { storage: { duvidLv: "2" } });
+    await page.getByRole("button", { name: "Уровень 3", exact: true }).click();
+    const plus = page.locator("dialog[open] .recipe-plus").first();
+    const width = (await plus.boundingBox())!.width;
+    // The bare sign is under 9 px at 14 px; with its two blanks it is over 14.
+    const bare = await plus.evaluate((el) => {
+      const probe = el.cloneNode() as HTMLElement;
+      probe.textContent = "+";
+      el.after(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return w;
+    });
+    expect(width - bare).toBeGreaterThan(5);
+    await context.close();
+  });
 });
 
 describe("the goal chips", () => {
