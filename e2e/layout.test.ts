@@ -1,5 +1,5 @@
-import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   FOUR,
   FOUR_NEARLY_MASKED,
@@ -9,6 +9,7 @@ import {
   playLevel,
   sharedBrowser,
 } from "./app";
+import { findChromium, kChromiumArgs } from "./browser";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -256,6 +257,39 @@ describe("a phone on its side", () => {
       await context.close();
     },
   );
+});
+
+describe("with a desktop's classic scrollbars", () => {
+  // Playwright hides scrollbars unless asked not to; a desktop shows them, 15 px wide.
+  let classic: Browser | undefined;
+  beforeAll(async () => {
+    classic = await chromium.launch({
+      executablePath: findChromium()!,
+      args: kChromiumArgs,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+  });
+  afterAll(async () => {
+    await classic?.close();
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 720 },
+  ])("the map keeps its whole width at $width × $height", async ({ width, height }) => {
+    const { page, context } = await openApp(classic!, url, { width, height });
+    const view = page.locator(".duvid-map-scroll");
+    const [taken, overflow] = await view.evaluate((el: HTMLElement) => [
+      el.offsetWidth - el.clientWidth,
+      document.documentElement.scrollWidth - innerWidth,
+    ]);
+    expect({ taken, overflow }).toEqual({ taken: 0, overflow: 0 });
+    // Level 1's label, right of its node on the centre line, ends inside the view.
+    const [viewBox] = await rectsOf(page, ".duvid-map-scroll");
+    const labels = await rectsOf(page, ".duvid-map-label");
+    for (const l of labels) expect(l.right).toBeLessThanOrEqual(viewBox!.right);
+    await context.close();
+  });
 });
 
 describe("the map's pictures", () => {
