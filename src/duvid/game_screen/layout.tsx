@@ -1,11 +1,11 @@
+import { useMemo } from "preact/hooks";
 import { Icon, type IconName } from "../../app/icons";
+import { useFontLoads } from "../../app/text_measure";
 import { openExternal } from "../../platform/links";
 import { kLevelCount, kRecipeInfo, recipeOf, type SchemeKind } from "../data/index";
 import type { Board } from "../engine/index";
 import { DuvidProgress } from "../progress";
 import { argbCss } from "./color";
-import { useMemo } from "preact/hooks";
-import { useFontLoads } from "../../app/text_measure";
 import { emWidth, FitText, type FitFont } from "./fit_text";
 import { PartIcon } from "./part_icon";
 import type { DuvidGameState, SoundMode } from "./state";

@@ -1,5 +1,6 @@
-// What the level map shows, computed from the open level and the screen's size alone. The screen
-// turns this into elements; nothing here touches the DOM or the progress store.
+// What the level map shows, computed from the open level, the screen's size and the widths of the
+// labels' lines, which the screen measures. The screen turns this into elements; nothing here
+// touches the DOM or the progress store.
 
 import { kLevelCount, levelAt, type Kind } from "../data/index";
 import { kDecorations } from "./decorations";
@@ -56,7 +57,7 @@ export interface Decoration {
 
 export interface LabelPlace {
   readonly top: number;
-  /** The label's size as laid out, or a size no smaller, when the lines were not measured. */
+  /** The label's size as laid out; unmeasured, its widest with one line of each kind. */
   readonly width: number;
   readonly height: number;
   /**
