@@ -98,7 +98,6 @@ export default defineConfig(({ mode }) => {
           start_url: ".",
           scope: ".",
           display: "standalone",
-          orientation: "portrait",
           theme_color: "#0a0f14",
           background_color: "#0a0f14",
           icons: [

@@ -1,6 +1,15 @@
-import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { openApp, playLevel, sharedBrowser } from "./app";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import {
+  FOUR,
+  FOUR_NEARLY_MASKED,
+  loadBoard,
+  mouseDrag,
+  openApp,
+  playLevel,
+  sharedBrowser,
+} from "./app";
+import { findChromium, kChromiumArgs } from "./browser";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -19,36 +28,45 @@ interface Fit {
   slack: number;
   need: number;
   room: number;
+  /** How many lines the text is set on. */
+  lines: number;
 }
 
 /**
- * Every text of the side controls and the level box, with how far its glyphs (their advances, as
- * laid out, whether shown or clipped) stay inside the control's box within border and padding,
- * and inside every box on the way that clips.
+ * Every text in the boxes that `selector` finds, with how far its glyphs (their advances, as laid
+ * out, whether shown or clipped) stay inside the box within border and padding, inside every box
+ * on the way that clips, and inside the window across.
  */
-function fits(page: Page): Promise<Fit[]> {
-  return page.locator(".side-btn, .level-box").evaluateAll((controls) =>
-    controls.flatMap((control) => {
-      const outer = control.getBoundingClientRect();
-      const cs = getComputedStyle(control);
+function fits(page: Page, selector: string): Promise<Fit[]> {
+  return page.locator(selector).evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const outer = box.getBoundingClientRect();
+      const cs = getComputedStyle(box);
       const found: Fit[] = [];
-      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
         let left = outer.left + parseFloat(cs.borderLeftWidth) + parseFloat(cs.paddingLeft);
         let right = outer.right - parseFloat(cs.borderRightWidth) - parseFloat(cs.paddingRight);
+        left = Math.max(left, 0);
+        right = Math.min(right, document.documentElement.clientWidth);
         const top = outer.top + parseFloat(cs.borderTopWidth);
         const bottom = outer.bottom - parseFloat(cs.borderBottomWidth);
-        for (let el = node.parentElement; el && el !== control; el = el.parentElement) {
+        for (let el = node.parentElement; el; el = el.parentElement) {
+          if (el === box) continue;
           if (getComputedStyle(el).overflowX === "visible") continue;
-          const box = el.getBoundingClientRect();
-          left = Math.max(left, box.left);
-          right = Math.min(right, box.right);
+          const clip = el.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
         }
         const range = document.createRange();
         range.selectNodeContents(node);
         const glyphs = range.getBoundingClientRect();
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
         found.push({
-          text: node.textContent ?? "",
+          text: node.textContent,
           slack: Math.min(
             glyphs.left - left,
             right - glyphs.right,
@@ -57,6 +75,7 @@ function fits(page: Page): Promise<Fit[]> {
           ),
           need: glyphs.width,
           room: right - left,
+          lines: tops.size,
         });
       }
       return found;
@@ -64,31 +83,97 @@ function fits(page: Page): Promise<Fit[]> {
   );
 }
 
-describe("the side controls and the level box", () => {
-  it.each([
-    { width: 320, height: 568, wide: false },
-    { width: 360, height: 780, wide: false },
-    { width: 390, height: 844, wide: false },
-    { width: 412, height: 915, wide: false },
-    { width: 1280, height: 720, wide: true },
-  ])(
-    "show every text whole at $width × $height, level 9999 included",
-    async ({ width, height, wide }) => {
+/** Half a pixel for the rounding of glyph boxes; a cut letter is several pixels. */
+function expectWhole(found: readonly Fit[], { wraps = [] as readonly string[] } = {}): void {
+  expect(found.length).toBeGreaterThan(0);
+  for (const f of found) {
+    expect.soft(f.slack, JSON.stringify(f)).toBeGreaterThan(-0.5);
+    if (!wraps.includes(f.text)) expect.soft(f.lines, JSON.stringify(f)).toBe(1);
+  }
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const rectsOf = (page: Page, selector: string): Promise<Rect[]> =>
+  page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => !(el as HTMLElement).hidden)
+      .map((el) => {
+        const { left, top, right, bottom } = el.getBoundingClientRect();
+        return { left, top, right, bottom };
+      }),
+  );
+
+const intersect = (a: Rect, b: Rect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+type Arrangement = "narrow" | "short" | "wide";
+
+/** Phones upright, the smallest first; phones on their side; tablets both ways; desktops. */
+const kSizes: readonly { width: number; height: number; arrangement: Arrangement }[] = [
+  { width: 320, height: 568, arrangement: "narrow" },
+  { width: 360, height: 640, arrangement: "narrow" },
+  { width: 360, height: 780, arrangement: "narrow" },
+  { width: 390, height: 844, arrangement: "narrow" },
+  { width: 412, height: 915, arrangement: "narrow" },
+  { width: 740, height: 360, arrangement: "short" },
+  { width: 844, height: 390, arrangement: "short" },
+  { width: 820, height: 1180, arrangement: "wide" },
+  { width: 1180, height: 820, arrangement: "wide" },
+  { width: 1280, height: 720, arrangement: "wide" },
+  { width: 1920, height: 1080, arrangement: "wide" },
+];
+
+/** The texts of the game screen's header (the title may wrap at its blanks) and counters. */
+const kHeaderTexts = ".game-header .titles, .tile";
+
+describe("every text whole", () => {
+  it.each(kSizes)(
+    "on the map and the game screen at $width × $height, level 9999 included",
+    async ({ width, height, arrangement }) => {
       const { page, context, errors } = await openApp(browser(), url, {
         width,
         height,
         storage: { duvidLv: "9998" },
       });
+      await fontsIn(page);
+      // The map's header holds the longest chip there is: level 9999 of 9999.
+      expectWhole(await fits(page, ".duvid-map-titles, .duvid-map-chip"));
+      const [titles, chip] = await rectsOf(page, ".duvid-map-titles, .duvid-map-chip");
+      expect(intersect(titles!, chip!)).toBe(false);
+      // A label's lines wrap at their blanks within its box.
+      const labels = await page.locator(".duvid-map-label > *").allInnerTexts();
+      expectWhole(await fits(page, ".duvid-map-label"), { wraps: labels });
+
       await playLevel(page, 9999);
       await fontsIn(page);
-      const found = await fits(page);
+      const found = await fits(page, ".side-btn, .level-box");
       expect(found.map((f) => f.text)).toEqual(
-        wide
-          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"]
-          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"],
+        arrangement === "narrow"
+          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"]
+          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"],
       );
-      // Half a pixel for the rounding of glyph boxes; a cut letter is several pixels.
-      for (const f of found) expect.soft(f.slack, JSON.stringify(f)).toBeGreaterThan(-0.5);
+      expectWhole(found);
+      const title = await page.locator(".level-title").innerText();
+      expectWhole(await fits(page, kHeaderTexts), { wraps: [title] });
+      if (arrangement === "narrow") {
+        // The level box is as wide as each of the four buttons.
+        const row = await rectsOf(page, ".side-row > *");
+        const widths = row.map((r) => r.right - r.left);
+        for (const w of widths) expect(w).toBeCloseTo(widths[0]!, 1);
+      }
+      // The store link and the version label are there at the end of the page, if not before.
+      await page.locator(".game-screen").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      for (const r of await rectsOf(page, ".store-link, .fw-label")) {
+        expect(r.top).toBeGreaterThanOrEqual(0);
+        expect(r.bottom).toBeLessThanOrEqual(height);
+        expect(r.right).toBeLessThanOrEqual(width);
+      }
       // The fade is a backstop for text that still sticks out: over text that fits it must hide
       // nothing, so each button looks the same with the fade taken away.
       for (const button of await page.locator(".side-btn").all()) {
@@ -106,6 +191,219 @@ describe("the side controls and the level box", () => {
       await context.close();
     },
   );
+
+  it.each(kSizes)(
+    "in level 13's four goal chips at $width × $height",
+    async ({ width, height }) => {
+      const { page, context, errors } = await openApp(browser(), url, {
+        width,
+        height,
+        storage: { duvidLv: "12" },
+      });
+      await playLevel(page, 13);
+      await fontsIn(page);
+      const title = await page.locator(".level-title").innerText();
+      expectWhole(await fits(page, kHeaderTexts), { wraps: [title] });
+      // Pictures, "+" and the count whole in every chip; the title under them may end in "…".
+      const tops = await fits(page, ".goal-top");
+      expect(tops.map((f) => f.text)).toEqual(["+", "0/2", "+", "0/2", "+", "0/2", "+", "0/2"]);
+      expectWhole(tops);
+      const chips = await rectsOf(page, ".goal");
+      const pictures = await rectsOf(page, ".goal-top > *");
+      const [content] = await rectsOf(page, ".game-content");
+      expect(chips).toHaveLength(4);
+      for (const [i, chip] of chips.entries()) {
+        expect(chip.left).toBeGreaterThanOrEqual(content!.left);
+        expect(chip.right).toBeLessThanOrEqual(content!.right);
+        for (const other of chips.slice(i + 1)) expect(intersect(chip, other)).toBe(false);
+      }
+      for (const p of pictures) {
+        expect(chips.some((c) => p.left >= c.left - 0.5 && p.right <= c.right + 0.5)).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("a phone on its side", () => {
+  it.each([
+    { width: 640, height: 360 },
+    { width: 700, height: 400 },
+    { width: 740, height: 360 },
+    { width: 844, height: 390 },
+    { width: 932, height: 430 },
+  ])(
+    "at $width × $height shows the whole board of 16 columns, cells 28 or more, and every control",
+    async ({ width, height }) => {
+      const { page, context } = await openApp(browser(), url, { width, height });
+      await playLevel(page, 1);
+      const cols = await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols);
+      expect(cols).toBe(16);
+      const [board] = await rectsOf(page, "canvas.board-canvas");
+      const [frame] = await rectsOf(page, ".board-frame");
+      const cell = (board!.right - board!.left) / cols;
+      expect(cell).toBeGreaterThanOrEqual(28);
+      // Unscrolled, the whole frame is in the window, and the board takes most of its height.
+      expect(await page.locator(".game-screen").evaluate((el) => el.scrollTop)).toBe(0);
+      expect(frame!.top).toBeGreaterThanOrEqual(0);
+      expect(frame!.bottom).toBeLessThanOrEqual(height);
+      expect(frame!.right).toBeLessThanOrEqual(width);
+      expect(8 * cell).toBeGreaterThan(0.6 * height);
+      for (const control of await rectsOf(page, ".side-btn, .level-box")) {
+        expect(control.bottom).toBeLessThanOrEqual(height);
+        expect(control.right).toBeLessThanOrEqual(width);
+      }
+      await context.close();
+    },
+  );
+});
+
+describe("with a desktop's classic scrollbars", () => {
+  // Playwright hides scrollbars unless asked not to; a desktop shows them, 15 px wide.
+  let classic: Browser | undefined;
+  beforeAll(async () => {
+    classic = await chromium.launch({
+      executablePath: findChromium()!,
+      args: kChromiumArgs,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+  });
+  afterAll(async () => {
+    await classic?.close();
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 720 },
+  ])("the map keeps its whole width at $width × $height", async ({ width, height }) => {
+    const { page, context } = await openApp(classic!, url, { width, height });
+    const view = page.locator(".duvid-map-scroll");
+    const [taken, overflow] = await view.evaluate((el: HTMLElement) => [
+      el.offsetWidth - el.clientWidth,
+      document.documentElement.scrollWidth - innerWidth,
+    ]);
+    expect({ taken, overflow }).toEqual({ taken: 0, overflow: 0 });
+    // Level 1's label, right of its node on the centre line, ends inside the view.
+    const [viewBox] = await rectsOf(page, ".duvid-map-scroll");
+    const labels = await rectsOf(page, ".duvid-map-label");
+    for (const l of labels) expect(l.right).toBeLessThanOrEqual(viewBox!.right);
+    await context.close();
+  });
+});
+
+describe("the map's pictures", () => {
+  it.each([360, 390, 412])(
+    "cover no node and no label in the first three windows at %i px",
+    async (width) => {
+      const { page, context, errors } = await openApp(browser(), url, { width, height: 800 });
+      for (const open of [0, 1, 2]) {
+        await page.evaluate((o) => localStorage.setItem("duvidLv", String(o)), open);
+        await page.reload();
+        await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+        await fontsIn(page);
+        const pictures = await rectsOf(page, ".duvid-map-decoration");
+        const taken = await rectsOf(page, ".duvid-node, .duvid-map-label");
+        // Most even levels keep their picture: leaving them all out would pass too.
+        expect(pictures.length, `open ${open}`).toBeGreaterThanOrEqual(4);
+        for (const p of pictures) {
+          const hit = taken.filter((t) => intersect(p, t));
+          expect.soft(hit, `open ${open}: ${JSON.stringify(p)}`).toEqual([]);
+        }
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("the cards", () => {
+  // Level 3, whose intro lists two schemes.
+  const kCards: readonly {
+    card: string;
+    show: (page: Page) => Promise<void>;
+    /** Gaps between the boxes of consecutive parts of the card. */
+    gaps: readonly [from: string, to: string, gap: number][];
+  }[] = [
+    {
+      card: "intro",
+      show: async (page) => {
+        await page.getByRole("button", { name: "Уровень 3", exact: true }).click();
+        await page.locator("dialog[open]").waitFor();
+      },
+      gaps: [
+        [".card-title", ".card-text", 10],
+        [".card-text", ".card-text + .card-text", 8],
+        [".recipe-row >> nth=-1", ".card-tip", 8],
+        [".card-tip", ".card-row", 16],
+      ],
+    },
+    {
+      card: "win",
+      show: async (page) => {
+        await playLevel(page, 3);
+        await loadBoard(page, FOUR_NEARLY_MASKED);
+        await mouseDrag(page, 1, 2, -1, 0);
+        await page.locator("dialog[open] .fact").waitFor();
+      },
+      gaps: [
+        [".stars-big", ".card-title", 8],
+        [".card-sub", ".chips", 10],
+        [".chips", ".fact", 12],
+        [".fact", ".card-row", 14],
+      ],
+    },
+    {
+      card: "loss",
+      show: async (page) => {
+        await playLevel(page, 3);
+        await loadBoard(page, FOUR);
+        await page.evaluate(() => (window.__kolvaneTest.state()!.board!.movesLeft = 1));
+        await mouseDrag(page, 1, 2, -1, 0);
+        await page.locator("dialog[open] .offers").waitFor();
+      },
+      gaps: [
+        [".loss-icon", ".card-title", 6],
+        [".card-title", ".chips", 10],
+        [".chips", ".offers", 14],
+        [".offers", ".card-row", 8],
+      ],
+    },
+  ];
+
+  it.each(kCards)("space the $card card's parts as designed", async ({ show, gaps }) => {
+    const { page, context } = await openApp(browser(), url, { storage: { duvidLv: "2" } });
+    await show(page);
+    const card = page.locator("dialog[open]");
+    // The card grows into place: measured while it does, every gap is short.
+    await card.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const measured = [];
+    for (const [from, to] of gaps) {
+      const a = (await card.locator(from).first().boundingBox())!;
+      const b = (await card.locator(to).first().boundingBox())!;
+      measured.push([from, to, Math.round((b.y - (a.y + a.height)) * 10) / 10]);
+    }
+    expect(measured).toEqual(gaps);
+    await context.close();
+  });
+
+  it("keep the blanks around the «+» of a scheme row", async () => {
+    const { page, context } = await openApp(browser(), url, { storage: { duvidLv: "2" } });
+    await page.getByRole("button", { name: "Уровень 3", exact: true }).click();
+    const plus = page.locator("dialog[open] .recipe-plus").first();
+    const width = (await plus.boundingBox())!.width;
+    // The bare sign is under 9 px at 14 px; with its two blanks it is over 14.
+    const bare = await plus.evaluate((el) => {
+      const probe = el.cloneNode() as HTMLElement;
+      probe.textContent = "+";
+      el.after(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return w;
+    });
+    expect(width - bare).toBeGreaterThan(5);
+    await context.close();
+  });
 });
 
 describe("the goal chips", () => {

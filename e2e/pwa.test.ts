@@ -261,13 +261,15 @@ describe("installability", () => {
     expect(installabilityErrors).toEqual([]);
     const manifest = await cdp.send("Page.getAppManifest");
     expect(manifest.errors).toEqual([]);
-    expect(JSON.parse(manifest.data!)).toMatchObject({
+    const data: unknown = JSON.parse(manifest.data!);
+    expect(data).toMatchObject({
       name: "Kolvane",
       display: "standalone",
-      orientation: "portrait",
       theme_color: "#0a0f14",
       background_color: "#0a0f14",
     });
+    // An installed app turns with the device: a tablet on its side gets the 16-column board.
+    expect(data).not.toHaveProperty("orientation");
     await context.close();
   });
 });

@@ -75,7 +75,7 @@ export function RecipeRow({ kind }: { kind: SchemeKind }) {
   return (
     <div class="recipe-row">
       <PartIcon kind={recipe.a} size={26} />
-      <span> + </span>
+      <span class="recipe-plus"> + </span>
       <PartIcon kind={recipe.b} size={26} />
       <span class="recipe-text">
         {info.title} — {kRewardText.get(info.reward)}

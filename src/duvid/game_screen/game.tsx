@@ -3,7 +3,7 @@ import { afterNextFrame, frameTicker, monotonic } from "../../platform/ticker";
 import type { BoardOptions } from "../engine/index";
 import { BoardView } from "./board_view";
 import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
-import { Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
 import { DuvidGameState, type CardUi, type Cues, type EndResult } from "./state";
 
 /** What the app root asks of an open game screen when the system's back action comes. */
@@ -132,31 +132,33 @@ export function DuvidGame(props: {
   }, []);
 
   const board = state.board;
-  const wide = size.width > 760;
+  const arrangement = arrangementFor(size.width, size.height);
+  const wide = arrangement === "wide";
   if (!board) return <div class="game-screen" />;
 
   return (
     <div class="game-screen">
-      <div class={`game-content ${wide ? "wide" : "narrow"}`}>
-        {!wide && (
+      <div class={`game-content ${arrangement}`}>
+        {arrangement === "narrow" && (
           <div class="side-row">
             <SideControls state={state} wide={false} />
           </div>
         )}
         <Header board={board} wide={wide} />
-        <Goals board={board} />
+        {arrangement !== "short" && <Goals board={board} />}
         <div class="board-block">
           <div class="board-frame" style={{ "--cols": board.cols } as Record<string, number>}>
             <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
               <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
             </div>
           </div>
-          {wide && (
+          {arrangement !== "narrow" && (
             <div class="side-col">
               <SideControls state={state} wide />
             </div>
           )}
         </div>
+        {arrangement === "short" && <Goals board={board} />}
         <div class="info-line" role="status">
           {state.info}
         </div>

@@ -1,15 +1,31 @@
+import { useMemo } from "preact/hooks";
 import { Icon, type IconName } from "../../app/icons";
+import { useFontLoads } from "../../app/text_measure";
 import { openExternal } from "../../platform/links";
 import { kLevelCount, kRecipeInfo, recipeOf, type SchemeKind } from "../data/index";
 import type { Board } from "../engine/index";
 import { DuvidProgress } from "../progress";
 import { argbCss } from "./color";
-import { FitText, type FitFont } from "./fit_text";
+import { emWidth, FitText, type FitFont } from "./fit_text";
 import { PartIcon } from "./part_icon";
 import type { DuvidGameState, SoundMode } from "./state";
 import { kFwLabel, kStoreUrl } from "./version";
 
 const GOLD = 0xffd9b45a;
+
+/**
+ * How the game screen is arranged. "wide" (wider than 760) puts the side controls in a column
+ * right of the board and sets larger type; "narrow" puts them in a row above the header. A
+ * landscape phone ("short": lying on its side, at most 500 high) has no height to spare for a row
+ * above the board: the board follows the narrow header at once and takes the height that is
+ * left, the side controls stand in a column beside it, and the goals come below it.
+ */
+export type Arrangement = "wide" | "narrow" | "short";
+
+export function arrangementFor(width: number, height: number): Arrangement {
+  if (width > height && height <= 500) return "short";
+  return width > 760 ? "wide" : "narrow";
+}
 
 /** One counter of the header. */
 export function CounterTile(props: {
@@ -48,6 +64,27 @@ export function CounterTile(props: {
   );
 }
 
+const kTitleFont: FitFont = { weight: 800 };
+/** 1 px of spacing at the line's full 11 px. */
+const kSectionFont: FitFont = { weight: 400, spacing: 1 / 11 };
+
+/**
+ * The level's title, wrapping at its blanks; set smaller only when its longest word would not
+ * fit the header's room on a line of its own (see `.level-title`).
+ */
+function LevelTitle({ title }: { title: string }) {
+  const loads = useFontLoads();
+  const em = useMemo(
+    () => Math.max(0, ...title.split(" ").map((word) => emWidth(word, kTitleFont) ?? 0)),
+    [title, loads],
+  );
+  return (
+    <h1 class="level-title" style={em > 0 ? { "--word-em": String(em) } : undefined}>
+      {title}
+    </h1>
+  );
+}
+
 export function Header({ board, wide }: { board: Board; wide: boolean }) {
   const pct = board.maskPct();
   const low = board.movesLeft <= 3;
@@ -55,8 +92,9 @@ export function Header({ board, wide }: { board: Board; wide: boolean }) {
     <header class={`game-header ${wide ? "wide" : ""}`}>
       <div class="titles">
         <div class="app-title">Kolvane</div>
-        <div class="section">{board.level.section}</div>
-        <h1 class="level-title">{board.level.title}</h1>
+        {/* Shrunk rather than cut: on a small phone the section is a long line for its room. */}
+        <FitText class="section" text={board.level.section.toUpperCase()} font={kSectionFont} />
+        <LevelTitle title={board.level.title} />
       </div>
       <div class="tiles">
         <CounterTile
@@ -90,27 +128,29 @@ export function Goals({ board }: { board: Board }) {
   const entries = [...board.level.goals].filter((e): e is [SchemeKind, number] => e[0] !== "mask");
   if (entries.length === 0) return null;
   return (
-    <div class="goals">
-      {entries.map(([k, n]) => {
-        const made = board.schemes.get(k) ?? 0;
-        const recipe = recipeOf(k);
-        const title = kRecipeInfo.get(k)!.title;
-        return (
-          <div key={k} class={`goal ${made >= n ? "done" : ""}`}>
-            <div class="goal-top">
-              <PartIcon kind={recipe.a} size={24} />
-              <span>+</span>
-              <PartIcon kind={recipe.b} size={24} />
-              <span class="goal-count">{`${Math.min(made, n)}/${n}`}</span>
+    <div class="goals-box">
+      <div class={`goals goals-${entries.length}`} style={{ "--goals": String(entries.length) }}>
+        {entries.map(([k, n]) => {
+          const made = board.schemes.get(k) ?? 0;
+          const recipe = recipeOf(k);
+          const title = kRecipeInfo.get(k)!.title;
+          return (
+            <div key={k} class={`goal ${made >= n ? "done" : ""}`}>
+              <div class="goal-top">
+                <PartIcon kind={recipe.a} size={24} />
+                <span>+</span>
+                <PartIcon kind={recipe.b} size={24} />
+                <span class="goal-count">{`${Math.min(made, n)}/${n}`}</span>
+              </div>
+              <div class="goal-title">
+                {/* Only the title is set in capitals; the suffix keeps its own letters. */}
+                <span class="goal-name">{title}</span>
+                {entries.length === 1 && " · бонус ★"}
+              </div>
             </div>
-            <div class="goal-title">
-              {/* Only the title is set in capitals; the suffix keeps its own letters. */}
-              <span class="goal-name">{title}</span>
-              {entries.length === 1 && " · бонус ★"}
-            </div>
-          </div>
-        );
-      })}
+          );
+        })}
+      </div>
     </div>
   );
 }

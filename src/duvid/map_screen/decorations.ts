@@ -4,7 +4,9 @@ import type { Kind } from "../data/records";
 
 /**
  * The part kinds whose generic pictures decorate the map, taken in turn every other level. Any
- * window of the map holds eleven decorations, so every start shows all six.
+ * window of the map holds eleven even levels, so a start nearly always shows all six; one whose
+ * picture has no free place beside its node may be missing on a narrow phone, but the goal chips
+ * and the scheme rows of the cards show the same pictures.
  */
 export const kDecorations: readonly Kind[] = Object.freeze(["M", "Q", "C", "R", "L", "D"]);
 

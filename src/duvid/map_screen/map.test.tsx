@@ -128,7 +128,7 @@ describe("back from a level", () => {
     expect(within(starsOf(1)).getByText("★★").className).toBe("duvid-node-earned");
     expect(starsOf(1).textContent).toBe("★★★");
     screen.getByText("★ 2 · уровень 2 из 9999");
-    screen.getByText("впереди ещё 9984 уровней");
+    screen.getByText("впереди ещё 9984 уровня");
   });
 
   it("scrolls the new current level 60 % down the viewport after the next frame", async () => {

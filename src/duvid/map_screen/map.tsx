@@ -8,7 +8,15 @@ import { kAppFamily, measureText, useFontLoads } from "../../app/text_measure";
 import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
 import { decorationPath } from "./decorations";
-import { chipText, mapLayout, nodeState, target, type MapLayout, type MapNode } from "./map_model";
+import {
+  chipText,
+  mapLayout,
+  nodeState,
+  target,
+  type LabelMeasure,
+  type MapLayout,
+  type MapNode,
+} from "./map_model";
 import { StorageNotice } from "./storage_notice";
 import { TrackPainter, trackStrips, type Strip } from "./track_painter";
 
@@ -185,9 +193,19 @@ function Decoration({ node: n }: { node: MapNode }): VNode | null {
   );
 }
 
+/** The fonts of a label's two lines, as map.css sets them. */
+const kLabelFonts = { title: `700 13px ${kAppFamily}`, second: `400 11px ${kAppFamily}` };
+
+/** Measures label lines on a canvas; a document without one leaves the model its widest guess. */
+const measureLabel: LabelMeasure | undefined =
+  measureText(kLabelFonts.title, "") === null
+    ? undefined
+    : (line, text) => measureText(kLabelFonts[line], text)?.width ?? 0;
+
 function labelStyle(n: MapNode, width: number): CSSProperties {
-  const { top, side, edge, maxWidth } = n.label;
-  const place = { top: `${top}px`, maxWidth: `${maxWidth}px` };
+  const { top, side, edge, maxWidth, scale } = n.label;
+  const place: CSSProperties = { top: `${top}px`, maxWidth: `${maxWidth}px` };
+  if (scale < 1) place["--label-scale"] = String(scale);
   return side === "left"
     ? { ...place, right: `${width - edge}px` }
     : { ...place, left: `${edge}px` };
@@ -252,7 +270,9 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
 
   // Nothing is kept between builds: the progress may have changed while a level was open.
   const openLevel = DuvidProgress.open();
-  const layout = mapLayout(openLevel, screen.width, screen.height);
+  // Labels are measured for the decorations to keep clear of them: again once a font arrives.
+  useFontLoads();
+  const layout = mapLayout(openLevel, screen.width, screen.height, measureLabel);
   const painter = new TrackPainter(layout.points);
   const strips = trackStrips(layout.height, screen.dpr);
 

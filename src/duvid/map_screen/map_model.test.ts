@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { levelAt } from "../data/index";
-import { chipText, columnsFor, mapLayout, target, type MapLayout } from "./map_model";
+import {
+  aheadText,
+  chipText,
+  columnsFor,
+  mapLayout,
+  target,
+  type LabelMeasure,
+  type MapLayout,
+} from "./map_model";
 
 // A spy over the real catalogue, to see which column count the labels are asked with.
 vi.mock("../data/index", async (importOriginal) => {
@@ -9,6 +17,8 @@ vi.mock("../data/index", async (importOriginal) => {
 });
 
 const kNarrow = [390, 844] as const;
+/** About the page's widths of the label fonts: 13 px bold and 11 px. */
+const kMeasure: LabelMeasure = (line, text) => text.length * (line === "title" ? 7.5 : 6);
 const kWide = [1280, 720] as const;
 
 /** Node states as one letter each, lowest level first: C current, O open, L locked. */
@@ -36,12 +46,12 @@ describe("window of levels", () => {
       ahead: "впереди ещё 9965 уровней",
     },
     {
-      name: "one level beyond the window keeps the label, and its word",
+      name: "one level beyond the window keeps the label, in the singular",
       open: 9984,
       first: 9976,
       end: 9998,
       states: "O".repeat(8) + "C" + "L".repeat(13),
-      ahead: "впереди ещё 1 уровней",
+      ahead: "впереди ещё 1 уровень",
     },
     {
       name: "open 9985 reaches the last level and drops the label",
@@ -67,6 +77,25 @@ describe("window of levels", () => {
       Array.from({ length: end - first }, (_, k) => first + k),
     );
     expect(states(layout)).toBe(expected);
+  });
+});
+
+describe("the levels ahead", () => {
+  it.each([
+    [1, "впереди ещё 1 уровень"],
+    [2, "впереди ещё 2 уровня"],
+    [4, "впереди ещё 4 уровня"],
+    [5, "впереди ещё 5 уровней"],
+    [11, "впереди ещё 11 уровней"],
+    [12, "впереди ещё 12 уровней"],
+    [14, "впереди ещё 14 уровней"],
+    [21, "впереди ещё 21 уровень"],
+    [22, "впереди ещё 22 уровня"],
+    [9981, "впереди ещё 9981 уровень"],
+    [9984, "впереди ещё 9984 уровня"],
+    [9985, "впереди ещё 9985 уровней"],
+  ])("%i reads %s", (count, text) => {
+    expect(aheadText(count)).toBe(text);
   });
 });
 
@@ -113,7 +142,7 @@ describe("node centres", () => {
 });
 
 describe("labels and decorations", () => {
-  const layout = mapLayout(0, ...kNarrow);
+  const layout = mapLayout(0, ...kNarrow, kMeasure);
   const byIndex = (i: number) => layout.nodes[i];
 
   it("put a decoration on every even level, cycling M Q C R L D by pairs of levels", () => {
@@ -123,10 +152,11 @@ describe("labels and decorations", () => {
 
   it.each([
     {
-      name: "a node on the centre line counts as left of it",
+      // Its picture would stand on its label at the right edge: it takes the free left edge.
+      name: "a node on the centre line counts as left of it, and its picture keeps off its label",
       index: 0,
       label: { side: "right", edge: 195 + 48 },
-      decorationLeft: 390 - 86,
+      decorationLeft: 16,
     },
     {
       name: "a node right of the centre has its label on its left and the picture at the left edge",
@@ -166,6 +196,43 @@ describe("labels and decorations", () => {
   ])("$name", ({ index, screen, maxWidth }) => {
     const n = mapLayout(0, screen[0]!, screen[1]!).nodes[index]!;
     expect(n.label.maxWidth).toBeCloseTo(maxWidth, 9);
+  });
+
+  it("leave the picture out where both sides are taken", () => {
+    // Level 9, right of the centre of a 360-wide phone: its label reaches the left-hand picture's
+    // place, and the node itself the right-hand one.
+    const n = mapLayout(0, 360, 780, kMeasure).nodes[8]!;
+    expect(n.label.side).toBe("left");
+    expect(n.label.edge - n.label.width).toBeLessThan(16 + 70);
+    expect(n.x + 40).toBeGreaterThan(360 - 86);
+    expect(n.decoration).toBeNull();
+  });
+
+  it.each([
+    {
+      name: "a short label is as wide as its longer line",
+      title: "Островки",
+      section: "Раздел 3 · маска",
+      size: { width: 16 * 6 + 22, height: 12 + 16 + 13, scale: 1 },
+    },
+    {
+      name: "a title wider than the room wraps at a blank and grows a line",
+      title: "Развязка питания микроконтроллера",
+      section: "Раздел 4",
+      size: { width: "Развязка питания".length * 7.5 + 22, height: 12 + 2 * 16 + 13, scale: 1 },
+    },
+    {
+      // 32 letters of 6 px in 168 less a pixel for rounding.
+      name: "a word wider than the room sets the whole label smaller",
+      title: "Островки",
+      section: "Энергосбережение-энергосбережени",
+      size: { width: 167 + 22, height: 12 + (16 + 13) * (167 / 192), scale: 167 / 192 },
+    },
+  ])("$name", ({ title, section, size }) => {
+    vi.mocked(levelAt).mockReturnValueOnce({ ...levelAt(0, 16), title, section });
+    // On a wide screen the label beside level 1 is 190 wide at most: 168 for its text.
+    const { label } = mapLayout(0, ...kWide, kMeasure).nodes[0]!;
+    expect({ width: label.width, height: label.height, scale: label.scale }).toEqual(size);
   });
 
   it("carry the level's title and section", () => {

@@ -1,0 +1,85 @@
+// Screenshots of the level map and the game screen at the screen sizes players hold: small,
+// common and landscape phones, a tablet both ways, a desktop. The map is opened with level 13
+// current and the game on level 13, the level with the most goals, with a seeded deal.
+// Run: npm run shots:sizes   (Chromium from PATH, or CHROMIUM_PATH); writes
+// tools/bench/out/sizes/{map,game}-<width>x<height>.png
+
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { findChromium, kChromiumArgs } from "../../e2e/browser";
+import { serve } from "../../e2e/server";
+import { CHROMIUM_MISSING } from "./browser";
+
+export const kShotSizes: readonly (readonly [number, number])[] = [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+  [740, 360],
+  [844, 390],
+  [820, 1180],
+  [1180, 820],
+  [1920, 1080],
+];
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const outDir = fileURLToPath(new URL("./out/sizes/", import.meta.url));
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const dist = mkdtempSync(join(tmpdir(), "kolvane-shots-"));
+  // The test build carries the handle that tells when the board is at rest.
+  execFileSync(
+    "node",
+    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--mode", "e2e"].concat([
+      "--outDir",
+      dist,
+      "--emptyOutDir",
+    ]),
+    { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
+  );
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath, args: kChromiumArgs });
+  mkdirSync(outDir, { recursive: true });
+  try {
+    for (const [width, height] of kShotSizes) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 2,
+        serviceWorkers: "block",
+      });
+      await context.addInitScript(() => {
+        if (!localStorage.getItem("duvidLv")) localStorage.setItem("duvidLv", "12");
+      });
+      const page = await context.newPage();
+      await page.goto(`${server.url}?seed=7`);
+      await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // Decorations and fonts settle within a couple of frames.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(outDir, `map-${width}x${height}.png`) });
+      await page.getByRole("button", { name: "Уровень 13", exact: true }).click();
+      await page.getByRole("button", { name: "Играть" }).click();
+      await page.locator("dialog[open]").waitFor({ state: "detached" });
+      await page.waitForFunction(() => {
+        const b = window.__kolvaneTest.state()?.board;
+        return !!b && !b.busy && b.clearing.size === 0;
+      });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(outDir, `game-${width}x${height}.png`) });
+      await context.close();
+      console.log(`${width}×${height}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+  console.log(`written to ${outDir}`);
+}
+
+await main();
