@@ -42,13 +42,13 @@ export interface Strip {
   readonly pixelHeight: number;
 }
 
-const kStripHeight = 1024;
+const kStripHeight = 64;
 
 /**
- * The bands, at most 1024 CSS pixels high, that the track is painted in. In one piece, a map of 22
- * levels is 9 180 device pixels high on a 3× screen: beyond the largest texture of many phone
- * GPUs, which then keep and draw the whole canvas in software. Bands meet on whole device pixels,
- * so no seam shows at any pixel ratio.
+ * The bands, 64 CSS pixels high, that the track is painted in. Only the bands near the view hold
+ * pixels (`nearStrips`): in one piece, a map of 22 levels is 1170 × 9180 device pixels on a 3×
+ * screen, 41 MiB for a picture of which a quarter shows. Bands meet on whole device pixels, so no
+ * seam shows at any pixel ratio.
  */
 export function trackStrips(height: number, dpr: number): Strip[] {
   const total = Math.round(height * dpr);
@@ -59,6 +59,20 @@ export function trackStrips(height: number, dpr: number): Strip[] {
     strips.push({ top: pixelTop / dpr, height: pixelHeight / dpr, pixelTop, pixelHeight });
   }
   return strips;
+}
+
+/**
+ * Whether each band lies within `margin` CSS pixels of the view from `top` to `bottom` (content
+ * coordinates). The margin is drawn ahead so that a fling, which the compositor scrolls before
+ * the page hears of it, finds the next band painted.
+ */
+export function nearStrips(
+  strips: readonly Strip[],
+  top: number,
+  bottom: number,
+  margin: number,
+): boolean[] {
+  return strips.map((s) => s.top < bottom + margin && s.top + s.height > top - margin);
 }
 
 /** 0xAARRGGBB as a CSS colour, "#rrggbbaa". */
