@@ -65,6 +65,26 @@ function countingHooks(): void {
     bitmaps.push({ ref: new WeakRef(bitmap), decoded: false });
     return bitmap;
   };
+  // The map's scroll listener paints the bands coming near: its time is the scroll's own cost.
+  const listen = EventTarget.prototype.addEventListener;
+  const scrollTimes: number[] = [];
+  (window as unknown as { __scrollTimes: number[] }).__scrollTimes = scrollTimes;
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (type !== "scroll" || typeof listener !== "function") {
+      return listen.call(this, type, listener, options);
+    }
+    const timed = function (this: unknown, event: Event) {
+      const t0 = performance.now();
+      listener.call(this, event);
+      scrollTimes.push(performance.now() - t0);
+    };
+    return listen.call(this, type, timed, options);
+  } as typeof EventTarget.prototype.addEventListener;
   window.__memoryTally = () => {
     const tally = {
       canvases: 0,
@@ -139,15 +159,25 @@ async function openMap(context: BrowserContext, url: string, open: number | null
   return page;
 }
 
-/** Scrolls the map from its top to its bottom and back, `step` px a frame; frame times in ms. */
-function scrollFrames(page: Page, step: number): Promise<{ times: number[]; peak: Tally }> {
+interface Scroll {
+  /** From one frame to the next, ms. */
+  times: number[];
+  /** Spent in the map's scroll listener, ms per call. */
+  listener: number[];
+  peak: Tally;
+}
+
+/** Scrolls the map from its top to its bottom and back, `step` px a frame. */
+function scrollFrames(page: Page, step: number): Promise<Scroll> {
   return page.evaluate(async (px) => {
+    const listener = (window as unknown as { __scrollTimes: number[] }).__scrollTimes;
     const view = document.querySelector<HTMLElement>(".duvid-map-scroll")!;
     const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
     const largest = view.scrollHeight - view.clientHeight;
     view.scrollTop = 0;
     await frame();
     let last = await frame();
+    listener.length = 0;
     const times: number[] = [];
     let peak = window.__memoryTally();
     for (const dir of [1, -1]) {
@@ -160,7 +190,7 @@ function scrollFrames(page: Page, step: number): Promise<{ times: number[]; peak
         if (t.canvasBytes > peak.canvasBytes) peak = t;
       }
     }
-    return { times, peak };
+    return { times, listener: [...listener], peak };
   }, step);
 }
 
@@ -231,6 +261,12 @@ async function main(): Promise<void> {
     console.log(row("map, open level 21", fullMap));
     const scroll = await scrollFrames(page, 40);
     console.log(row("map, scrolling top to bottom (peak)", scroll.peak));
+    // The same scroll on a phone four times slower, for the record.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const slow = await scrollFrames(page, 40);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
 
     await page.getByRole("button", { name: "Уровень 21", exact: true }).click();
     await page.getByRole("button", { name: "Играть" }).click();
@@ -253,10 +289,17 @@ async function main(): Promise<void> {
     console.log(row("back on the map after them", back));
 
     const sorted = [...scroll.times].sort((a, b) => a - b);
-    const over = scroll.times.filter((t) => t > kTargets.scrollFrameMs).length;
-    console.log(
-      `map scroll at 1×, 40 px a frame: ${scroll.times.length} frames, median ${quantile(sorted, 0.5).toFixed(1)} ms, p95 ${quantile(sorted, 0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${over} over ${kTargets.scrollFrameMs} ms`,
-    );
+    for (const [rate, run] of [
+      [1, scroll],
+      [4, slow],
+    ] as const) {
+      const frameTimes = [...run.times].sort((a, b) => a - b);
+      const listener = [...run.listener].sort((a, b) => a - b);
+      const over = run.times.filter((t) => t > kTargets.scrollFrameMs).length;
+      console.log(
+        `map scroll at ${rate}× CPU, 40 px a frame: ${frameTimes.length} frames, median ${quantile(frameTimes, 0.5).toFixed(1)} ms, p95 ${quantile(frameTimes, 0.95).toFixed(1)} ms, max ${frameTimes.at(-1)!.toFixed(1)} ms, ${over} over ${kTargets.scrollFrameMs} ms; ${listener.length === 0 ? "no scroll listener" : `scroll listener median ${quantile(listener, 0.5).toFixed(2)} ms, max ${listener.at(-1)!.toFixed(2)} ms`}`,
+      );
+    }
     console.log("");
     check(
       "canvases on the map",

@@ -219,7 +219,6 @@ describe("the track canvas", () => {
     expect(ctx.setTransform.mock.calls.map((call) => call.map((v: number) => v + 0))).toEqual(
       painted.map((i) => [2, 0, 0, 2, 0, -128 * i + 0]),
     );
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(14 * 13);
   });
 
   it("follows the scroll: bands coming near are painted, those left behind emptied", async () => {
@@ -254,7 +253,6 @@ describe("the track canvas", () => {
     expect(paintedBands(container)).toEqual([]);
     expect(new Set(bandSizes(container).map(String))).toEqual(new Set(["0,0"]));
     DuvidProgress.open(1);
-    ctx.bezierCurveTo.mockClear();
     ctx.clearRect.mockClear();
     await game.close();
     // One level more, 2150 high; the bands near the top of the view are painted again.
@@ -262,7 +260,6 @@ describe("the track canvas", () => {
     expect(ctx.clearRect.mock.calls).toEqual(
       Array.from({ length: 14 }, (_, i) => [0, 64 * i, 520, 64]),
     );
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(14 * 14);
   });
 
   it("is left blank where the document has no 2D canvas", () => {

@@ -258,7 +258,7 @@ function paintTrack(
   if (ctx === null) return;
   ctx.setTransform(dpr, 0, 0, dpr, 0, -strip.pixelTop);
   ctx.clearRect(0, strip.top, layout.width, strip.height);
-  painter.paint(ctx, layout.width, layout.height);
+  painter.paint(ctx, layout.width, layout.height, strip.top, strip.top + strip.height);
 }
 
 export function DuvidMap({ open }: DuvidMapProps): VNode {

@@ -143,6 +143,58 @@ describe("track", () => {
   });
 });
 
+describe("a band of rows", () => {
+  const points = [
+    { x: 100, y: 500 },
+    { x: 160, y: 370 },
+    { x: 40, y: 240 },
+    { x: 120, y: 110 },
+  ];
+  const band = (from: number, to: number) => {
+    const ctx = new RecordingCanvas();
+    new TrackPainter(points).paint(ctx, 200, 600, from, to);
+    return ctx.strokes;
+  };
+  /** The nodes each stroked path passes through, by their heights. */
+  const nodes = (strokes: Stroke[]) =>
+    strokes
+      .filter((s) => s.cap === "round")
+      .map((s) => s.path.map((seg) => seg.at(-1)))
+      .slice(0, 1)
+      .flat();
+
+  // The dark edge is 22 wide: a segment reaches 11 beyond the heights of its nodes.
+  it.each([
+    { name: "between two nodes strokes their segment", from: 400, to: 460, through: [500, 370] },
+    {
+      name: "11 below the lowest node catches its round cap",
+      from: 505,
+      to: 511,
+      through: [500, 370],
+    },
+    {
+      name: "across a node strokes both its segments",
+      from: 360,
+      to: 380,
+      through: [500, 370, 240],
+    },
+    { name: "above the top node strokes nothing", from: 0, to: 98, through: [] },
+    { name: "right above it catches the round cap", from: 0, to: 99, through: [240, 110] },
+    { name: "12 and more below it strokes nothing", from: 512, to: 600, through: [] },
+  ])("$name", ({ from, to, through }) => {
+    expect(nodes(band(from, to))).toEqual(through);
+  });
+
+  it("draws the grid lines that touch the rows, each the whole width, and vertical lines only over them", () => {
+    const grid = band(100, 200).filter((s) => s.style === kGridPaint);
+    const across = grid.filter((s) => s.path[0]![2] === s.path[1]![2]).map((s) => s.path[0]![2]);
+    expect(across).toEqual([128, 192]);
+    const down = grid.filter((s) => s.path[0]![1] === s.path[1]![1]);
+    expect(down.map((s) => s.path[0]![1])).toEqual([0, 64, 128, 192]);
+    expect(down.every((s) => s.path[0]![2] === 99 && s.path[1]![2] === 201)).toBe(true);
+  });
+});
+
 describe("shouldRepaint", () => {
   it("compares the list object, not its contents", () => {
     const points = [{ x: 1, y: 2 }];
