@@ -329,7 +329,14 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
     const view = scrollRef.current;
     if (view === null) return;
     view.addEventListener("scroll", updateTrack, { passive: true });
-    return () => view.removeEventListener("scroll", updateTrack);
+    // The view is hidden under a game and laid out again on the return, or resized by a turn of
+    // the phone, without a scroll: the bands in view are found again then too.
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(updateTrack);
+    resized?.observe(view);
+    return () => {
+      view.removeEventListener("scroll", updateTrack);
+      resized?.disconnect();
+    };
   }, []);
 
   const onGo = (index: number): void => void go(map, index);
