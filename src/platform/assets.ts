@@ -7,7 +7,8 @@
 export async function readText(path: string, signal?: AbortSignal): Promise<string> {
   // Vite's base always ends in "/"; tools run outside Vite have no env at all.
   const base = import.meta.env?.BASE_URL ?? "/";
-  const response = await fetch(`${base}${path}`, signal ? { signal } : undefined);
+  const url = `${base}${path}`;
+  const response = await (signal ? fetch(url, { signal }) : fetch(url));
   if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
   return response.text();
 }
