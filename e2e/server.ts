@@ -25,8 +25,11 @@ const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanife
 const acceptsGzip = (req: IncomingMessage): boolean =>
   /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
 
-/** "missing" answers 404; "corrupt" answers 200 with the file's bytes scrambled. */
-export type Fault = "missing" | "corrupt";
+/**
+ * "missing" answers 404; "corrupt" answers 200 with the file's bytes scrambled; "hold" never
+ * answers, as a stalled network does (the request stays open until the server closes).
+ */
+export type Fault = "missing" | "corrupt" | "hold";
 
 export interface StaticServer {
   readonly url: string;
@@ -65,6 +68,7 @@ export async function serve(dir: string): Promise<StaticServer> {
     );
     if (fault) {
       faulted.push(path);
+      if (fault.fault === "hold") return;
       if (fault.fault === "missing") res.writeHead(404).end();
       else
         res

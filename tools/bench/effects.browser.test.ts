@@ -554,5 +554,79 @@ describeInChromium("effects layer", (page) => {
         });
       }
     });
+    describe("texts stay whole on the board", () => {
+      /** Every pixel of the rows y0..y1 across the board, one per pixel. */
+      const band = (y0: number, y1: number): Point[] => {
+        const points: Point[] = [];
+        for (let y = Math.max(0, y0); y < Math.min(W, y1); y += 1)
+          for (let x = 0; x < W; x += 1) points.push(at(x + 0.5, y + 0.5));
+        return points;
+      };
+      /** The bounding box of the pixels that `records` changes within `points`. */
+      const ink = async (records: Records, points: readonly Point[]) => {
+        const { under, got } = await paint(records, points);
+        const hit = points.filter((_, i) => distance(got[i]!, under[i]!) > 16);
+        const xs = hit.map(([x]) => x);
+        const ys = hit.map(([, y]) => y);
+        return {
+          count: hit.length,
+          left: Math.min(...xs),
+          right: Math.max(...xs),
+          top: Math.min(...ys),
+          bottom: Math.max(...ys),
+        };
+      };
+      const pops: { name: string; text: string; x: number; y: number; life: number }[] = [
+        { name: "«Дроссель» made at the right edge", text: "Дроссель", x: 7, y: 4, life: 1 },
+        { name: "«Супер-чип» made at the left edge", text: "Супер-чип", x: 0, y: 5, life: 1 },
+        { name: "«Индикатор» risen past the top", text: "Индикатор", x: 4, y: 0, life: 0.5 },
+      ];
+      for (const { name, text, x, y, life } of pops) {
+        it(`${name} is shifted in, as wide and tall as in the open`, async () => {
+          const colour = KEY;
+          // The same text in the middle of the board, where nothing cuts it.
+          const open = await ink(
+            { pops: [{ x: 3.5, y: 4, text, color: colour, life: 1 }] },
+            band(3 * S, 6 * S),
+          );
+          const edge = await ink(
+            { pops: [{ x, y, text, color: colour, life }] },
+            band((y - 1.5) * S, (y + 2) * S),
+          );
+          expect(open.count, "pixels of the text in the open").toBeGreaterThan(100);
+          expect(edge.right - edge.left).toBeGreaterThanOrEqual(open.right - open.left - 1);
+          expect(edge.bottom - edge.top).toBeGreaterThanOrEqual(open.bottom - open.top - 1);
+          expect(edge.left).toBeGreaterThanOrEqual(0.5);
+          expect(edge.right).toBeLessThanOrEqual(W - 0.5);
+          expect(edge.top).toBeGreaterThanOrEqual(0.5);
+        });
+      }
+
+      it("a scheme's pill and its floating text at the same cell do not cover each other", async () => {
+        const title = "Индикатор";
+        const cells = [K(3, 3), K(3, 4), K(3, 5)];
+        const circ: SceneFx = { kind: "circ", row: 0, col: 0, cells, text: title, age: 300 };
+        // Risen 0.6 cells: left where it is, its centre would sit in the pill above the row.
+        const pop: ScenePop = { x: 5, y: 3, text: title, color: SCHEME, life: 0.6 };
+        const f = Math.max(12, 0.3 * S);
+        const box = await measure(font(f), title);
+        const pw = box.width + 0.4 * S;
+        const ph = box.height + 0.16 * S;
+        const cx = Math.min(W - pw / 2 - 2, Math.max(pw / 2 + 2, 5.5 * S));
+        const top = 3 * S - ph - 4;
+        const pill: Point[] = [];
+        for (let y = top + 2; y < top + ph - 2; y += 1)
+          for (let x = cx - pw / 2 + ph / 2; x < cx + pw / 2 - ph / 2; x += 1) pill.push(at(x, y));
+        const alone = await paint({ fx: [circ] }, pill);
+        const both = await paint({ fx: [circ], pops: [pop] }, pill);
+        const covered = pill.filter((_, i) => distance(both.got[i]!, alone.got[i]!) > 4);
+        expect(covered, "pixels of the pill under the text").toEqual([]);
+        // The text is still drawn, just clear of the pill.
+        const near = band(top - S, 4 * S);
+        const withText = await ink({ fx: [circ], pops: [pop] }, near);
+        const withoutText = await ink({ fx: [circ] }, near);
+        expect(withText.count - withoutText.count).toBeGreaterThan(100);
+      });
+    });
   });
 });

@@ -11,9 +11,11 @@ const serve = (text: string) => () => Promise.resolve(text);
 
 describe("loadCalibration", () => {
   it("fills the table from the asset's text", async () => {
-    const read = vi.fn(serve('{"2014": [40, 33, 7], "5": [1, 2]}'));
+    const read = vi.fn((_path: string, _signal?: AbortSignal) =>
+      Promise.resolve('{"2014": [40, 33, 7], "5": [1, 2]}'),
+    );
     await loadCalibration(read);
-    expect(read).toHaveBeenCalledWith("assets/duvid/levels.json");
+    expect(read).toHaveBeenCalledWith("assets/duvid/levels.json", expect.any(AbortSignal));
     expect([...cal]).toEqual([
       [5, [1, 2]],
       [2014, [40, 33, 7]],
@@ -54,10 +56,14 @@ describe("loadCalibration", () => {
   });
 
   it("reads the packaged asset by default", async () => {
-    const fetch = vi.fn(() => Promise.resolve(new Response('{"2014": [40, 33]}')));
+    const fetch = vi.fn((_url: string, _init?: RequestInit) =>
+      Promise.resolve(new Response('{"2014": [40, 33]}')),
+    );
     vi.stubGlobal("fetch", fetch);
     await loadCalibration();
-    expect(fetch).toHaveBeenCalledWith("/assets/duvid/levels.json");
+    expect(fetch).toHaveBeenCalledWith("/assets/duvid/levels.json", {
+      signal: expect.any(AbortSignal),
+    });
     expect(cal.get(2014)).toEqual([40, 33]);
   });
 
@@ -65,5 +71,47 @@ describe("loadCalibration", () => {
     vi.stubGlobal("fetch", () => Promise.resolve(new Response("missing", { status: 404 })));
     await loadCalibration();
     expect(cal.size).toBe(0);
+  });
+
+  describe("a table that does not come in time", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A read that answers only when told to, and records the signal it was given. */
+    function heldRead() {
+      const held: { answer?: (text: string) => void; signal?: AbortSignal } = {};
+      const read = (_path: string, signal?: AbortSignal) =>
+        new Promise<string>((resolve) => {
+          held.answer = resolve;
+          held.signal = signal;
+        });
+      return { held, read };
+    }
+
+    it("gives up at the limit, aborts the request and ignores the late file", async () => {
+      const { held, read } = heldRead();
+      let done = false;
+      const load = loadCalibration(read, 3000).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await load;
+      expect(held.signal?.aborted).toBe(true);
+      held.answer!('{"2014": [40, 33]}');
+      await vi.runAllTimersAsync();
+      expect(cal.size).toBe(0);
+    });
+
+    it("takes a file that arrives just before the limit", async () => {
+      const { held, read } = heldRead();
+      const load = loadCalibration(read, 3000);
+      await vi.advanceTimersByTimeAsync(2990);
+      held.answer!('{"2014": [40, 33]}');
+      await load;
+      expect(held.signal?.aborted).toBe(false);
+      expect(cal.get(2014)).toEqual([40, 33]);
+      // Nothing is left pending that could fire later.
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

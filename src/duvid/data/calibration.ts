@@ -44,17 +44,37 @@ function allIntegers(list: readonly unknown[]): boolean {
 }
 
 /**
+ * How long start-up waits for the table. A request the network holds open (a captive portal, a
+ * stalled proxy) would otherwise keep the first visit on a blank page for good.
+ */
+export const kCalibrationLimitMs = 3000;
+
+/**
  * Fills `cal` from the calibration asset. Never fails: on any failure `cal` keeps what it held
- * (empty at start-up), so a half-read file never mixes with the fallback budgets.
+ * (empty at start-up), so a half-read file never mixes with the fallback budgets. Past `limitMs`
+ * it gives up the same way, and a file that arrives later is dropped: levels already built with
+ * the fallback budgets must not change their moves under the player.
  */
 export async function loadCalibration(
-  read: (path: string) => Promise<string> = readText,
+  read: (path: string, signal?: AbortSignal) => Promise<string> = readText,
+  limitMs = kCalibrationLimitMs,
 ): Promise<void> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`${kCalibrationPath}: no answer in ${limitMs} ms`));
+    }, limitMs);
+  });
   let table: Record<string, number[]>;
   try {
-    table = checkCalibration(await read(kCalibrationPath));
+    const text = await Promise.race([read(kCalibrationPath, abort.signal), late]);
+    table = checkCalibration(text);
   } catch {
     return;
+  } finally {
+    clearTimeout(timer);
   }
   cal.clear();
   // The lists were parsed for us alone, so they are frozen where they lie rather than copied.

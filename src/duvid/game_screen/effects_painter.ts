@@ -7,6 +7,7 @@ import { argbCss } from "./color";
 import { glowBar, glowDot, glowRing } from "./glow";
 import type { Paint2D } from "./rasters";
 import { cachedTextBox, type TextBox } from "./text_box";
+import { clearOfPills, keepInside, type Box } from "./text_place";
 import { zapBolts } from "./zap_bolts";
 
 const KEY = 0xff5ce1e6;
@@ -64,6 +65,8 @@ export function paintEffects(
   const { fx, sparks, pops } = board;
   if (fx.length === 0 && sparks.length === 0 && pops.length === 0) return;
   ctx.save();
+  // The pills drawn this frame, which the floating texts keep clear of.
+  const pills: Box[] = [];
   for (const e of fx) {
     switch (e.kind) {
       case "beam":
@@ -85,7 +88,7 @@ export function paintEffects(
         warn(ctx, e, board.cols, s);
         break;
       case "circ":
-        circ(ctx, e, board.cols, width, s);
+        circ(ctx, e, board.cols, width, height, s, pills);
         break;
       default:
         // A kind this painter does not know draws nothing.
@@ -100,7 +103,7 @@ export function paintEffects(
     ctx.textBaseline = "alphabetic";
     ctx.direction = "ltr";
     ctx.lineJoin = "round";
-    for (const pop of pops) paintPop(ctx, pop, font, s);
+    for (const pop of pops) paintPop(ctx, pop, font, s, width, height, pills);
   }
   ctx.restore();
 }
@@ -235,7 +238,15 @@ function warn(ctx: Paint2D, e: Fx, cols: number, s: number): void {
  * the last of the cells; for a partner in the top row, where there is no room above, below it.
  * It does not fade: the cascade takes it away after its preview.
  */
-function circ(ctx: Paint2D, e: Fx, cols: number, width: number, s: number): void {
+function circ(
+  ctx: Paint2D,
+  e: Fx,
+  cols: number,
+  width: number,
+  height: number,
+  s: number,
+  pills: Box[],
+): void {
   const cells = e.cells;
   ctx.globalAlpha = 1;
   ctx.strokeStyle = SCHEME;
@@ -258,16 +269,22 @@ function circ(ctx: Paint2D, e: Fx, cols: number, width: number, s: number): void
   const pw = text.width + 0.4 * s;
   const ph = text.height + 0.16 * s;
   // Kept inside the board, 2 px from its edges; a pill wider than the board stays centred on it.
-  const lo = pw / 2 + 2;
-  const hi = width - pw / 2 - 2;
-  const cx = lo > hi ? width / 2 : Math.min(hi, Math.max(lo, (c + 0.5) * s));
-  const top = r > 0 ? r * s - ph - 4 : s + 4;
+  // The 12 px floor of the font can make a pill taller than a small cell, so its top is kept in
+  // too.
+  const pill = keepInside(
+    { left: (c + 0.5) * s - pw / 2, top: r > 0 ? r * s - ph - 4 : s + 4, width: pw, height: ph },
+    width,
+    height,
+    2,
+  );
+  pills.push(pill);
+  const { left, top } = pill;
   ctx.fillStyle = SCHEME;
   ctx.beginPath();
-  ctx.roundRect(cx - pw / 2, top, pw, ph, ph / 2);
+  ctx.roundRect(left, top, pw, ph, ph / 2);
   ctx.fill();
   ctx.fillStyle = SCHEME_TEXT;
-  ctx.fillText(e.text, cx - text.width / 2, top + (ph - text.height) / 2 + text.ascent);
+  ctx.fillText(e.text, left + (pw - text.width) / 2, top + (ph - text.height) / 2 + text.ascent);
 }
 
 function paintSpark(ctx: Paint2D, spark: Spark, s: number): void {
@@ -284,13 +301,36 @@ function paintSpark(ctx: Paint2D, spark: Spark, s: number): void {
  * A floating text rising 1.5 cells from its cell over its life, opaque for the first half and
  * fading in the second; black-outlined so it reads over any part.
  */
-function paintPop(ctx: Paint2D, pop: Pop, font: string, s: number): void {
+function paintPop(
+  ctx: Paint2D,
+  pop: Pop,
+  font: string,
+  s: number,
+  width: number,
+  height: number,
+  pills: readonly Box[],
+): void {
   const k = clamp01(Math.min(1, 2 * pop.life));
   if (k <= 0 || pop.text === "") return;
-  const box = measure(ctx, font, pop.text);
-  const left = (pop.x + 0.5) * s - box.width / 2;
-  const top = (pop.y + 0.5 - 1.5 * (1 - pop.life)) * s - box.height / 2;
-  const baseline = top + box.ascent;
+  const text = measure(ctx, font, pop.text);
+  // The outline reaches half its width beyond the text: that is what must stay on the board.
+  const edge = 0.03 * s;
+  const startY = (pop.y + 0.5) * s;
+  const risen: Box = {
+    left: (pop.x + 0.5) * s - text.width / 2 - edge,
+    top: startY - 1.5 * (1 - pop.life) * s - text.height / 2 - edge,
+    width: text.width + 2 * edge,
+    height: text.height + 2 * edge,
+  };
+  const gap = 0.04 * s;
+  const box = keepInside(
+    clearOfPills(keepInside(risen, width, height, 1), startY, pills, gap),
+    width,
+    height,
+    1,
+  );
+  const left = box.left + edge;
+  const baseline = box.top + edge + text.ascent;
   ctx.globalAlpha = 0.7 * k;
   ctx.strokeStyle = BLACK;
   ctx.lineWidth = 0.06 * s;

@@ -71,4 +71,50 @@ describe("loading a level's pictures", () => {
     expect(maps.specialImages.size).toBe(0);
     expect(maps.skinImages.size).toBe(6);
   });
+
+  describe("what stays decoded", () => {
+    const library = (paths: readonly string[]) => paths.filter((p) => p.includes("library/"));
+
+    it("keeps only the level on screen's own pictures, and every generic and special one", async () => {
+      // Level 2's resistor is missing, so its generic picture is asked for and kept.
+      const { maps } = setup((p) => p === "assets/duvid/library/resistor_15.png");
+      await loadSkin(maps, 0);
+      await loadSkin(maps, 1);
+      const paths = PartImages.paths();
+      expect(library(paths).sort()).toEqual([
+        "assets/duvid/library/cap_elec_black_3.png",
+        "assets/duvid/library/crystal_1.png",
+        "assets/duvid/library/diode_6.png",
+        "assets/duvid/library/ic_qfp_1.png",
+        "assets/duvid/library/led_green_4.png",
+      ]);
+      expect(paths.filter((p) => !p.includes("library/")).sort()).toEqual([
+        "assets/duvid/R.png",
+        "assets/duvid/sp_bomb.png",
+        "assets/duvid/sp_drone.png",
+        "assets/duvid/sp_key.png",
+        "assets/duvid/sp_mcu.png",
+      ]);
+      // What the screen shows now is what the cache kept.
+      expect(pathOf(maps.skinImages.get("R"))).toBe("assets/duvid/R.png");
+      expect(pathOf(maps.skinImages.get("C"))).toBe("assets/duvid/library/cap_elec_black_3.png");
+    });
+
+    it("stays bounded over fifty levels, and decodes a level's pictures again on its return", async () => {
+      const { requests, maps } = setup();
+      for (let i = 0; i < 50; i++) await loadSkin(maps, i);
+      // Six level pictures at most (two kinds may share one), four specials.
+      expect(PartImages.paths().length).toBeLessThanOrEqual(10);
+      requests.length = 0;
+      await loadSkin(maps, 0);
+      // The one microcontroller picture serves every level and never left.
+      expect(library(requests)).toEqual([
+        "assets/duvid/library/resistor_8.png",
+        "assets/duvid/library/cap_elec_blue_5.png",
+        "assets/duvid/library/led_red_2.png",
+        "assets/duvid/library/diode_9.png",
+        "assets/duvid/library/crystal_2.png",
+      ]);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { kAllKinds, kSpInfo, skinPath, type Kind, type SpecialKind } from "../data/index";
 import type { Picture } from "./board_painter";
+import { forgetRasters } from "./rasters";
 
 export type PictureLoader = (path: string) => Promise<Picture>;
 
@@ -10,6 +11,9 @@ export const fetchPicture: PictureLoader = async (path) => {
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return createImageBitmap(await response.blob());
 };
+
+/** Where a level's own pictures live, as opposed to the generic and special ones. */
+const kLibrary = "assets/duvid/library/";
 
 let loader: PictureLoader = fetchPicture;
 const cache = new Map<string, Picture>();
@@ -27,6 +31,25 @@ export const PartImages = {
       // Nothing is stored, so the next request tries the file again.
       return null;
     }
+  },
+
+  /**
+   * Lets go of every level picture that `keep` does not name, with its rasters; the generic and
+   * special pictures, which every level may show, stay. Without this the cache grows with each
+   * level played, to some 37 MiB after fifty. A picture let go is not closed: a screen may still
+   * draw it until its next picture arrives, and the collector frees it after that.
+   */
+  retain(keep: ReadonlySet<string>): void {
+    for (const [path, picture] of cache) {
+      if (!path.startsWith(kLibrary) || keep.has(path)) continue;
+      cache.delete(path);
+      forgetRasters(picture);
+    }
+  },
+
+  /** The paths the cache holds, oldest first. */
+  paths(): string[] {
+    return [...cache.keys()];
   },
 
   /** Tests decode through a fake and start from an empty cache. */
@@ -56,4 +79,6 @@ export async function loadSkin(maps: PictureMaps, index: number): Promise<void> 
     const picture = await PartImages.get(`assets/duvid/sp_${info.icon}.png`);
     if (picture) maps.specialImages.set(special, picture);
   }
+  // Only one level is on screen: the pictures of the levels before it are let go.
+  PartImages.retain(new Set(kAllKinds.map((kind) => skinPath(kind, index))));
 }

@@ -24,6 +24,22 @@ describe("raster cache", () => {
     expect(made).toEqual(["R@90", "R@91", "C@90"]);
   });
 
+  it("drops every size of one source on delete, answering them, and counts only what is left", () => {
+    const { cache, made, get } = recorded(3);
+    get("R", 90);
+    get("R", 91);
+    get("C", 90);
+    expect(cache.delete("R")).toEqual(["R@90", "R@91"]);
+    expect(cache.delete("R")).toEqual([]);
+    expect(cache.size).toBe(1);
+    // Room is made by the delete: the next three misses fit without emptying the cache.
+    get("D", 90);
+    get("L", 90);
+    get("C", 90);
+    get("R", 90);
+    expect(made).toEqual(["R@90", "R@91", "C@90", "D@90", "L@90", "R@90"]);
+  });
+
   it("keeps up to one entry past its limit, then empties whole on the next miss", () => {
     const { cache, made, get } = recorded(2);
     for (const source of ["a", "b", "c"]) get(source, 10);

@@ -31,6 +31,15 @@ export class RasterCache<K, R> {
     this.count++;
     return made;
   }
+
+  /** Drops every raster of `source`, answering them so the caller can free them. */
+  delete(source: K): R[] {
+    const sizes = this.bySource.get(source);
+    if (sizes === undefined) return [];
+    this.bySource.delete(source);
+    this.count -= sizes.size;
+    return [...sizes.values()];
+  }
 }
 
 /** The pixel size of a picture drawn `width` CSS px wide, or null when it is drawn directly. */

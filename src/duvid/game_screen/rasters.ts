@@ -98,6 +98,16 @@ function pictureRaster(picture: Picture, n: number): Picture {
 }
 
 /**
+ * Frees a picture's rasters: the picture itself is being let go. Only the cache holds a raster
+ * between frames, so its pixels can be given back at once rather than at the next collection.
+ */
+export function forgetRasters(picture: Picture): void {
+  for (const raster of pictureRasters.delete(picture)) {
+    if (typeof ImageBitmap !== "undefined" && raster instanceof ImageBitmap) raster.close();
+  }
+}
+
+/**
  * The picture with its shadow through the raster cache. The raster holds the shadow, so here the
  * shadow fades with the picture. The raster is made for the rectangle's own size: the swell and
  * the collection scale of the canvas stretch it rather than asking for another.

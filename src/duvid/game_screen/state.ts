@@ -76,6 +76,8 @@ export class DuvidGameState implements BoardHost {
 
   private readonly t0: number;
   private ticker: Ticker | null = null;
+  /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
+  private winKept: Board | null = null;
 
   constructor(
     levelIndex: number,
@@ -145,6 +147,7 @@ export class DuvidGameState implements BoardHost {
 
   private onFrame(): void {
     this.board?.tick();
+    this.keepWin();
     void this.autoResolve();
     this.frame++;
     this.deps.repaint();
@@ -175,11 +178,7 @@ export class DuvidGameState implements BoardHost {
     const i = this.levelIndex;
     if (board.maskPct() === 100) {
       this.over = true;
-      DuvidProgress.setFails(i, 0);
-      if (i + 1 < kLevelCount && DuvidProgress.open() < i + 1) DuvidProgress.open(i + 1);
-      const stars = 1 + (board.bonusDone() ? 1 : 0) + (board.movesLeft >= 3 ? 1 : 0);
-      DuvidProgress.setStars(i, stars);
-      this.deps.winStored?.();
+      const stars = this.storeWin(board);
       this.deps.cues.win();
       void this.showEnd(true, { stars });
     } else if (board.movesLeft <= 0) {
@@ -189,6 +188,31 @@ export class DuvidGameState implements BoardHost {
       this.deps.cues.lose();
       void this.showEnd(false, { fails });
     }
+  }
+
+  /**
+   * Stores a win the moment the whole board is masked, while its cascade still runs: nothing can
+   * undo a full mask, and a tab closed or discarded before the cascade ends would lose a won
+   * level. It only reads the board, so the game plays on exactly as before; `check` at rest then
+   * raises the stars to what the card shows (a «clk» scheme may still add moves).
+   */
+  keepWin(): void {
+    const board = this.board;
+    if (!this.shown || this.over || board === null || this.winKept === board) return;
+    if (board.maskPct() !== 100) return;
+    this.winKept = board;
+    this.storeWin(board);
+  }
+
+  /** Writes a win of the level in play as it stands now; answers the stars earned. */
+  private storeWin(board: Board): number {
+    const i = this.levelIndex;
+    DuvidProgress.setFails(i, 0);
+    if (i + 1 < kLevelCount && DuvidProgress.open() < i + 1) DuvidProgress.open(i + 1);
+    const stars = 1 + (board.bonusDone() ? 1 : 0) + (board.movesLeft >= 3 ? 1 : 0);
+    DuvidProgress.setStars(i, stars);
+    this.deps.winStored?.();
+    return stars;
   }
 
   private async showIntro(): Promise<void> {

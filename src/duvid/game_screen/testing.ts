@@ -27,7 +27,13 @@ export interface FakeScreen {
 
 export function fakeScreen(
   levelIndex: number,
-  options: { width?: number; height?: number; seed?: number } = {},
+  options: {
+    width?: number;
+    height?: number;
+    seed?: number;
+    /** The board's pause; instant unless given. */
+    sleep?: (ms: number) => Promise<void>;
+  } = {},
 ): FakeScreen {
   let time = 1000;
   let onFrame: (() => void) | null = null;
@@ -73,7 +79,7 @@ export function fakeScreen(
     rebuild: () => {},
     repaint: () => {},
     afterFrame: (work) => void afterFrame.push(work),
-    boardOptions: () => ({ random: rng(seed++), sleep: instant }),
+    boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
     winStored: () => void winsStored++,
   });
   return {

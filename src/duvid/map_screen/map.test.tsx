@@ -198,46 +198,71 @@ describe("the track canvas", () => {
     return ctx;
   }
 
-  it("is cut into bands of whole device pixels, each painted with the whole track shifted", () => {
+  const bandSizes = (container: Element) =>
+    [...container.querySelectorAll("canvas")].map((c) => [c.width, c.height]);
+  /** Which bands hold pixels, by their index from the top. */
+  const paintedBands = (container: Element) =>
+    [...container.querySelectorAll("canvas")].flatMap((c, i) => (c.width > 0 ? [i] : []));
+
+  it("paints only the bands near the view, whole device pixels each, with the track shifted", () => {
     vi.stubGlobal("devicePixelRatio", 2);
     const ctx = fakeContext();
     const { container } = render(<DuvidMap open={vi.fn()} />);
-    // 14 levels: 520 × 2020 CSS pixels, 1040 × 4040 device pixels, in bands of 2048.
-    const bands = [...container.querySelectorAll("canvas")].map((c) => [
-      c.width,
-      c.height,
-      c.style.top,
-      c.style.width,
-      c.style.height,
-    ]);
-    expect(bands).toEqual([
-      [1040, 2048, "0px", "520px", "1024px"],
-      [1040, 1992, "1024px", "520px", "996px"],
-    ]);
+    // 14 levels: 520 × 2020 CSS pixels in 32 bands of 64 (128 device pixels), the last 36 high.
+    const canvases = [...container.querySelectorAll("canvas")];
+    expect(canvases).toHaveLength(32);
+    expect(canvases.map((c) => c.style.top).slice(0, 2)).toEqual(["0px", "64px"]);
+    expect(canvases.at(-1)!.style.height).toBe("36px");
+    // Unlaid out, the view is taken as the window's 768 from the top, and 96 beyond it: 14 bands.
+    const painted = Array.from({ length: 14 }, (_, i) => i);
+    expect(paintedBands(container)).toEqual(painted);
+    expect(bandSizes(container).slice(0, 14)).toEqual(painted.map(() => [1040, 128]));
+    expect(bandSizes(container).slice(14)).toEqual(canvases.slice(14).map(() => [0, 0]));
     // A shift of −0 is a shift of 0.
-    expect(ctx.setTransform.mock.calls.map((call) => call.map((v: number) => v + 0))).toEqual([
-      [2, 0, 0, 2, 0, 0],
-      [2, 0, 0, 2, 0, -2048],
-    ]);
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(2 * 13);
+    expect(ctx.setTransform.mock.calls.map((call) => call.map((v: number) => v + 0))).toEqual(
+      painted.map((i) => [2, 0, 0, 2, 0, -128 * i + 0]),
+    );
   });
 
-  it("is painted again after a return from a level", async () => {
+  it("follows the scroll: bands coming near are painted, those left behind emptied", async () => {
+    const ctx = fakeContext();
+    const { container } = render(<DuvidMap open={vi.fn()} />);
+    const content = container.querySelector<HTMLElement>(".duvid-map-content")!;
+    giveExtent(scrollView(), 2020, 500);
+    // Scrolled 1000 down: the view shows 1000 to 1500 of the content.
+    vi.spyOn(content, "getBoundingClientRect").mockReturnValue(new DOMRect(0, -1000, 520, 2020));
+    ctx.clearRect.mockClear();
+    await act(() => {
+      scrollView().dispatchEvent(new Event("scroll"));
+    });
+    // 904 to 1596 with the margin: bands 14 to 24.
+    expect(paintedBands(container)).toEqual(Array.from({ length: 11 }, (_, i) => 14 + i));
+    expect(ctx.clearRect.mock.calls.map(([, top]) => top)).toEqual(
+      Array.from({ length: 11 }, (_, i) => 64 * (14 + i)),
+    );
+    // Bands that stay near are not painted again.
+    const before = ctx.clearRect.mock.calls.length;
+    await act(() => {
+      scrollView().dispatchEvent(new Event("scroll"));
+    });
+    expect(ctx.clearRect.mock.calls.length).toBe(before);
+  });
+
+  it("holds no pixels while a level is open, and is painted again after the return", async () => {
     const ctx = fakeContext();
     const game = gameScreen();
-    render(<DuvidMap open={game.open} />);
+    const { container } = render(<DuvidMap open={game.open} />);
     fireEvent.click(level(1));
+    expect(paintedBands(container)).toEqual([]);
+    expect(new Set(bandSizes(container).map(String))).toEqual(new Set(["0,0"]));
     DuvidProgress.open(1);
-    ctx.bezierCurveTo.mockClear();
     ctx.clearRect.mockClear();
     await game.close();
-    // One level more: 2150 high, at a pixel ratio of 1 in bands of 1024, 1024 and 102.
-    expect(ctx.clearRect.mock.calls).toEqual([
-      [0, 0, 520, 1024],
-      [0, 1024, 520, 1024],
-      [0, 2048, 520, 102],
-    ]);
-    expect(ctx.bezierCurveTo).toHaveBeenCalledTimes(3 * 14);
+    // One level more, 2150 high; the bands near the top of the view are painted again.
+    expect(container.querySelectorAll("canvas")).toHaveLength(34);
+    expect(ctx.clearRect.mock.calls).toEqual(
+      Array.from({ length: 14 }, (_, i) => [0, 64 * i, 520, 64]),
+    );
   });
 
   it("is left blank where the document has no 2D canvas", () => {

@@ -18,7 +18,7 @@ import {
   type MapNode,
 } from "./map_model";
 import { StorageNotice } from "./storage_notice";
-import { TrackPainter, trackStrips, type Strip } from "./track_painter";
+import { nearStrips, TrackPainter, trackStrips, type Strip } from "./track_painter";
 
 export interface DuvidMapProps {
   /** Shows the game screen for a level index; resolves once that screen has closed. */
@@ -40,6 +40,8 @@ export interface DuvidMapState {
   open: (index: number) => Promise<void>;
   /** Builds the map again from the stored progress. */
   rebuild: () => void;
+  /** Empties the track's canvases while a level covers the map; the next build paints them. */
+  releaseTrack?: () => void;
 }
 
 /** Stands for the header and its margins before the scroll view can be measured. */
@@ -61,6 +63,7 @@ function pictureUrl(letter: Kind): string {
 export async function go(map: DuvidMapState, index: number): Promise<void> {
   if (map.opening) return;
   map.opening = true;
+  map.releaseTrack?.();
   try {
     await map.open(index);
   } finally {
@@ -237,18 +240,34 @@ function useScreen(): Screen {
   return screen;
 }
 
+/** How far beyond the scroll view the track is kept painted, in CSS pixels. */
+const kTrackMargin = 96;
+
+/** The track each band canvas holds now; a band without an entry holds no pixels. */
+const bandPainters = new WeakMap<HTMLCanvasElement, TrackPainter>();
+
+/** Gives a band's pixels back; a canvas of 0 × 0 keeps no backing store. */
+function releaseBand(canvas: HTMLCanvasElement): void {
+  bandPainters.delete(canvas);
+  if (canvas.width !== 0 || canvas.height !== 0) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
 /** Paints `painter` on the band `strip` of the track, unless the same track is there already. */
 function paintTrack(
   canvas: HTMLCanvasElement,
   painter: TrackPainter,
-  last: TrackPainter | null,
   layout: MapLayout,
   strip: Strip,
   dpr: number,
 ): void {
   const pixelWidth = Math.round(layout.width * dpr);
   const resized = canvas.width !== pixelWidth || canvas.height !== strip.pixelHeight;
-  if (!resized && last !== null && !painter.shouldRepaint(last)) return;
+  const last = bandPainters.get(canvas);
+  if (!resized && last !== undefined && !painter.shouldRepaint(last)) return;
+  bandPainters.set(canvas, painter);
   if (resized) {
     canvas.width = pixelWidth;
     canvas.height = strip.pixelHeight;
@@ -258,7 +277,7 @@ function paintTrack(
   if (ctx === null) return;
   ctx.setTransform(dpr, 0, 0, dpr, 0, -strip.pixelTop);
   ctx.clearRect(0, strip.top, layout.width, strip.height);
-  painter.paint(ctx, layout.width, layout.height);
+  painter.paint(ctx, layout.width, layout.height, strip.top, strip.top + strip.height);
 }
 
 export function DuvidMap({ open }: DuvidMapProps): VNode {
@@ -266,7 +285,6 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const painted = useRef<TrackPainter | null>(null);
 
   // Nothing is kept between builds: the progress may have changed while a level was open.
   const openLevel = DuvidProgress.open();
@@ -312,14 +330,46 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
     [map],
   );
 
-  useLayoutEffect(() => {
-    const canvases =
-      contentRef.current?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track") ?? [];
-    canvases.forEach((canvas, i) =>
-      paintTrack(canvas, painter, painted.current, layout, strips[i]!, screen.dpr),
-    );
-    painted.current = painter;
-  });
+  // Read by the scroll listener, which outlives the build that made it.
+  const track = useRef({ painter, layout, strips, dpr: screen.dpr });
+  track.current = { painter, layout, strips, dpr: screen.dpr };
+
+  /** Paints the bands near the view and empties the others. */
+  const updateTrack = (): void => {
+    const content = contentRef.current;
+    const view = scrollRef.current;
+    if (content === null || view === null || map.opening) return;
+    const { painter: p, layout: l, strips: bands, dpr } = track.current;
+    // The view's place in the content's coordinates; before layout, a window's height from the top.
+    const viewBox = view.getBoundingClientRect();
+    const top = viewBox.top - content.getBoundingClientRect().top;
+    const height = view.clientHeight > 0 ? view.clientHeight : innerHeight;
+    const near = nearStrips(bands, top, top + height, kTrackMargin);
+    content.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track").forEach((canvas, i) => {
+      if (near[i]) paintTrack(canvas, p, l, bands[i]!, dpr);
+      else releaseBand(canvas);
+    });
+  };
+  map.releaseTrack = () =>
+    contentRef.current
+      ?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track")
+      .forEach(releaseBand);
+
+  useLayoutEffect(updateTrack);
+
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (view === null) return;
+    view.addEventListener("scroll", updateTrack, { passive: true });
+    // The view is hidden under a game and laid out again on the return, or resized by a turn of
+    // the phone, without a scroll: the bands in view are found again then too.
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(updateTrack);
+    resized?.observe(view);
+    return () => {
+      view.removeEventListener("scroll", updateTrack);
+      resized?.disconnect();
+    };
+  }, []);
 
   const onGo = (index: number): void => void go(map, index);
   const { width, height } = layout;

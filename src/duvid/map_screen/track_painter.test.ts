@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { cssColor, TrackPainter, trackStrips, type Point, type TrackCanvas } from "./track_painter";
+import {
+  cssColor,
+  nearStrips,
+  TrackPainter,
+  trackStrips,
+  type Point,
+  type TrackCanvas,
+} from "./track_painter";
 
 type Segment =
   | ["move", number, number]
@@ -136,6 +143,58 @@ describe("track", () => {
   });
 });
 
+describe("a band of rows", () => {
+  const points = [
+    { x: 100, y: 500 },
+    { x: 160, y: 370 },
+    { x: 40, y: 240 },
+    { x: 120, y: 110 },
+  ];
+  const band = (from: number, to: number) => {
+    const ctx = new RecordingCanvas();
+    new TrackPainter(points).paint(ctx, 200, 600, from, to);
+    return ctx.strokes;
+  };
+  /** The nodes each stroked path passes through, by their heights. */
+  const nodes = (strokes: Stroke[]) =>
+    strokes
+      .filter((s) => s.cap === "round")
+      .map((s) => s.path.map((seg) => seg.at(-1)))
+      .slice(0, 1)
+      .flat();
+
+  // The dark edge is 22 wide: a segment reaches 11 beyond the heights of its nodes.
+  it.each([
+    { name: "between two nodes strokes their segment", from: 400, to: 460, through: [500, 370] },
+    {
+      name: "11 below the lowest node catches its round cap",
+      from: 505,
+      to: 511,
+      through: [500, 370],
+    },
+    {
+      name: "across a node strokes both its segments",
+      from: 360,
+      to: 380,
+      through: [500, 370, 240],
+    },
+    { name: "above the top node strokes nothing", from: 0, to: 98, through: [] },
+    { name: "right above it catches the round cap", from: 0, to: 99, through: [240, 110] },
+    { name: "12 and more below it strokes nothing", from: 512, to: 600, through: [] },
+  ])("$name", ({ from, to, through }) => {
+    expect(nodes(band(from, to))).toEqual(through);
+  });
+
+  it("draws the grid lines that touch the rows, each the whole width, and vertical lines only over them", () => {
+    const grid = band(100, 200).filter((s) => s.style === kGridPaint);
+    const across = grid.filter((s) => s.path[0]![2] === s.path[1]![2]).map((s) => s.path[0]![2]);
+    expect(across).toEqual([128, 192]);
+    const down = grid.filter((s) => s.path[0]![1] === s.path[1]![1]);
+    expect(down.map((s) => s.path[0]![1])).toEqual([0, 64, 128, 192]);
+    expect(down.every((s) => s.path[0]![2] === 99 && s.path[1]![2] === 201)).toBe(true);
+  });
+});
+
 describe("shouldRepaint", () => {
   it("compares the list object, not its contents", () => {
     const points = [{ x: 1, y: 2 }];
@@ -148,22 +207,22 @@ describe("shouldRepaint", () => {
 describe("trackStrips", () => {
   // 3060: the height of a full window of 22 levels.
   it.each([
-    { height: 3060, dpr: 3, pixels: [3072, 3072, 3036] },
-    { height: 3060, dpr: 1, pixels: [1024, 1024, 1012] },
-    { height: 3060, dpr: 2.625, pixels: [2688, 2688, 2657] },
-    { height: 2020, dpr: 1.75, pixels: [1792, 1743] },
-    { height: 700, dpr: 4, pixels: [2800] },
+    { height: 3060, dpr: 3, step: 192, count: 48, last: 156 },
+    { height: 3060, dpr: 1, step: 64, count: 48, last: 52 },
+    { height: 3060, dpr: 2.625, step: 168, count: 48, last: 137 },
+    { height: 2020, dpr: 1.75, step: 112, count: 32, last: 63 },
+    { height: 700, dpr: 4, step: 256, count: 11, last: 240 },
   ])(
     "cuts $height CSS px at ratio $dpr into bands that meet on whole pixels",
-    ({ height, dpr, pixels }) => {
+    ({ height, dpr, step, count, last }) => {
       const strips = trackStrips(height, dpr);
-      expect(strips.map((s) => s.pixelHeight)).toEqual(pixels);
+      expect(strips).toHaveLength(count);
+      expect(strips.slice(0, -1).every((s) => s.pixelHeight === step)).toBe(true);
+      expect(strips.at(-1)!.pixelHeight).toBe(last);
       let next = 0;
       for (const s of strips) {
         expect(s.pixelTop).toBe(next);
         expect(Number.isInteger(s.pixelHeight)).toBe(true);
-        // Within the 4096-pixel textures of the weakest phone GPUs.
-        expect(s.pixelHeight).toBeLessThanOrEqual(4096);
         expect(s.top * dpr).toBeCloseTo(s.pixelTop, 9);
         expect(s.height * dpr).toBeCloseTo(s.pixelHeight, 9);
         next += s.pixelHeight;
@@ -171,4 +230,33 @@ describe("trackStrips", () => {
       expect(next).toBe(Math.round(height * dpr));
     },
   );
+});
+
+describe("nearStrips", () => {
+  const strips = trackStrips(3060, 3);
+  const near = (top: number, bottom: number) =>
+    nearStrips(strips, top, bottom, 96).flatMap((n, i) => (n ? [i] : []));
+
+  it.each([
+    { name: "the top of the map", top: 0, bottom: 760, bands: [0, 13] },
+    { name: "the middle, between band edges", top: 1000, bottom: 1760, bands: [14, 28] },
+    { name: "a view starting on a band edge", top: 1024, bottom: 1784, bands: [14, 29] },
+    { name: "the bottom of the map", top: 2300, bottom: 3060, bands: [34, 47] },
+  ])("keeps $name and 96 px beyond it", ({ top, bottom, bands: [first, last] }) => {
+    expect(near(top, bottom)).toEqual(
+      Array.from({ length: last! - first! + 1 }, (_, i) => first! + i),
+    );
+  });
+
+  // At 390 × 844 and 3×: 1170 device pixels a row, the view about 780 high.
+  it("holds at most 16 MiB of a 3× phone's track, wherever the view is", () => {
+    let most = 0;
+    for (let top = 0; top <= 3060 - 780; top += 7) {
+      const rows = strips
+        .filter((_, i) => nearStrips(strips, top, top + 780, 96)[i])
+        .reduce((sum, s) => sum + s.pixelHeight, 0);
+      most = Math.max(most, rows * 1170 * 4);
+    }
+    expect(most).toBeLessThanOrEqual(16 * 2 ** 20);
+  });
 });

@@ -42,13 +42,13 @@ export interface Strip {
   readonly pixelHeight: number;
 }
 
-const kStripHeight = 1024;
+const kStripHeight = 64;
 
 /**
- * The bands, at most 1024 CSS pixels high, that the track is painted in. In one piece, a map of 22
- * levels is 9 180 device pixels high on a 3× screen: beyond the largest texture of many phone
- * GPUs, which then keep and draw the whole canvas in software. Bands meet on whole device pixels,
- * so no seam shows at any pixel ratio.
+ * The bands, 64 CSS pixels high, that the track is painted in. Only the bands near the view hold
+ * pixels (`nearStrips`): in one piece, a map of 22 levels is 1170 × 9180 device pixels on a 3×
+ * screen, 41 MiB for a picture of which a quarter shows. Bands meet on whole device pixels, so no
+ * seam shows at any pixel ratio.
  */
 export function trackStrips(height: number, dpr: number): Strip[] {
   const total = Math.round(height * dpr);
@@ -59,6 +59,20 @@ export function trackStrips(height: number, dpr: number): Strip[] {
     strips.push({ top: pixelTop / dpr, height: pixelHeight / dpr, pixelTop, pixelHeight });
   }
   return strips;
+}
+
+/**
+ * Whether each band lies within `margin` CSS pixels of the view from `top` to `bottom` (content
+ * coordinates). The margin is drawn ahead so that a fling, which the compositor scrolls before
+ * the page hears of it, finds the next band painted.
+ */
+export function nearStrips(
+  strips: readonly Strip[],
+  top: number,
+  bottom: number,
+  margin: number,
+): boolean[] {
+  return strips.map((s) => s.top < bottom + margin && s.top + s.height > top - margin);
 }
 
 /** 0xAARRGGBB as a CSS colour, "#rrggbbaa". */
@@ -73,23 +87,41 @@ export class TrackPainter {
     readonly points: readonly Point[],
   ) {}
 
-  paint(ctx: TrackCanvas, width: number, height: number): void {
+  /**
+   * Paints the grid and the track; only what can touch the rows `from` to `to` when given. A band
+   * of the map then strokes its two or three lines and segments instead of every one, with the
+   * same pixels inside it.
+   */
+  paint(ctx: TrackCanvas, width: number, height: number, from = -Infinity, to = Infinity): void {
     // A context painted before still holds the track's round caps.
     ctx.lineCap = "butt";
     ctx.strokeStyle = cssColor(kGridColor);
     ctx.lineWidth = 1;
     // Each line is its own stroke, so the translucent lines add up where they cross.
-    for (let x = 0; x < width; x += kGridStep) line(ctx, x, 0, x, height);
-    for (let y = 0; y < height; y += kGridStep) line(ctx, 0, y, width, y);
+    const top = Math.max(0, from - 1);
+    const bottom = Math.min(height, to + 1);
+    for (let x = 0; x < width; x += kGridStep) line(ctx, x, top, x, bottom);
+    for (let y = Math.ceil(top / kGridStep) * kGridStep; y < bottom; y += kGridStep) {
+      if (y < height) line(ctx, 0, y, width, y);
+    }
 
     // A lone start point strokes nothing, round caps or not.
     const p = this.points;
     if (p.length < 2) return;
+    // A segment lies between the heights of its two nodes; its stroke reaches half the widest
+    // width beyond them. The segments near the rows are consecutive, so they stay one path.
+    const reach = kTrackStrokes[0]!.width / 2;
+    const touches = (k: number): boolean =>
+      Math.min(p[k - 1]!.y, p[k]!.y) - reach <= to &&
+      Math.max(p[k - 1]!.y, p[k]!.y) + reach >= from;
+    let first = 1;
+    while (first < p.length && !touches(first)) first++;
+    if (first === p.length) return;
     ctx.beginPath();
-    ctx.moveTo(p[0].x, p[0].y);
-    for (let k = 1; k < p.length; k++) {
-      const from = p[k - 1];
-      const to = p[k];
+    ctx.moveTo(p[first - 1]!.x, p[first - 1]!.y);
+    for (let k = first; k < p.length && touches(k); k++) {
+      const from = p[k - 1]!;
+      const to = p[k]!;
       ctx.bezierCurveTo(from.x, from.y - kHandle, to.x, to.y + kHandle, to.x, to.y);
     }
     ctx.lineCap = "round";

@@ -1,0 +1,80 @@
+// What must survive a bad moment: a tab closed just after a winning move, a network that holds
+// the calibration table open on a first visit.
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { onCheckerboard } from "../src/duvid/engine/testing";
+import { cellPoint, loadBoard, openApp, playLevel, sharedBrowser } from "./app";
+import { serve, type StaticServer } from "./server";
+import { kCalibrationLimitMs } from "../src/duvid/data/calibration";
+
+const browser = sharedBrowser();
+const url = inject("appUrl");
+
+/**
+ * Dragging (1, 2) up makes four D across row 0 over the one bare cell, (0, 0). D pairs only with
+ * C, which the board does not hold, so no scheme preview stands between the swap and the blast.
+ */
+const FOUR_D_NEARLY_MASKED = onCheckerboard(["DDLD", "..D"], 8, "LQ").map(
+  (row, r) => `${row} ........ ${r === 0 ? ".#######" : "########"}`,
+);
+
+describe("a win", () => {
+  it("is kept by a page reloaded 300 ms after the winning drag", async () => {
+    const { page, context, errors } = await openApp(browser(), url, {
+      storage: { duvidLv: "1", duvidFail1: "3" },
+    });
+    await playLevel(page, 2);
+    await loadBoard(page, FOUR_D_NEARLY_MASKED);
+    const from = await cellPoint(page, 1, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y - from.s * 0.5, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    // The cascade is still running: the win card would only come at rest.
+    expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.busy)).toBe(true);
+    await page.reload();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    const stored = await page.evaluate(() => ({
+      open: localStorage.getItem("duvidLv"),
+      stars: Number(localStorage.getItem("duvidStar1")),
+      fails: localStorage.getItem("duvidFail1"),
+    }));
+    expect(stored.open).toBe("2");
+    expect(stored.stars).toBeGreaterThanOrEqual(1);
+    expect(stored.fails ?? "0").toBe("0");
+    await expect(
+      page.getByRole("button", { name: "Уровень 3", exact: true }).getAttribute("aria-current"),
+    ).resolves.toBe("true");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a calibration table the network holds open", () => {
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await serve("dist-e2e");
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it("still shows the map within the time limit and a second", async () => {
+    server.fail("/assets/duvid/levels.json", "hold");
+    const context = await browser().newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    const started = Date.now();
+    // The page's load event waits on the held preload, so only the navigation is awaited.
+    await page.goto(server.url, { waitUntil: "commit" });
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor({ timeout: kCalibrationLimitMs + 1000 });
+    expect(Date.now() - started).toBeLessThanOrEqual(kCalibrationLimitMs + 1000);
+    expect(server.faulted).toContain("/assets/duvid/levels.json");
+    await expect(
+      page.getByRole("button", { name: "Уровень 1", exact: true }).count(),
+    ).resolves.toBe(1);
+    await context.close();
+  });
+});
