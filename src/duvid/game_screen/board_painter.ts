@@ -1,14 +1,20 @@
 // The board on its canvas, one frame at a time: cells, parts at their animated places, the
 // selection, the collection animation and the effects layer. It reads the board and the screen's
-// state while it paints and keeps nothing of theirs between frames.
+// state while it paints and keeps nothing of theirs between frames but a cached picture of what
+// lies still: cells and resting parts, redrawn only where they change. A frame copies that
+// picture and draws over it only the parts in motion and the effects; a frame that would show
+// nothing new is not painted at all.
 
 import type { Kind, SpecialKind } from "../data/index";
 import type { Board, Tile } from "../engine/index";
+import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
 import { argbCss } from "./color";
+import { DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
-import { cell, type Picture } from "./rasters";
+import { cell, type Paint2D, type Picture } from "./rasters";
+import { collectBox, partBox } from "./slot_bounds";
 
 export type { Picture } from "./rasters";
 
@@ -40,56 +46,303 @@ const COLLECT_GLOW = 0xffffd54f;
 const WHITE = "#ffffff";
 const TAU = 2 * Math.PI;
 
+const KIND_INDEX = new Map<Kind, number>(kAllKinds.map((k, i) => [k, i]));
+const SPECIAL_INDEX = new Map<SpecialKind, number>([...kSpInfo.keys()].map((k, i) => [k, i + 1]));
+const SPECIALS = [...kSpInfo.keys()];
+/** The layer's key of a slot whose part is drawn afresh on every frame rather than cached. */
+const LIVE = -1;
+/**
+ * When the parts in motion cover this share of the canvas, a frame is drawn whole, as without a
+ * layer: copying the layer first would only add to the work.
+ */
+const WHOLE_SHARE = 0.6;
+
+type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint2D } {
+  if (typeof OffscreenCanvas !== "undefined") {
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext("2d");
+    if (ctx !== null) return { canvas, ctx };
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) throw new Error("no 2D context for the board's layer");
+  return { canvas, ctx };
+}
+
 export class BoardPainter {
   private readonly parts: PartPainter;
   private readonly pose = newPose();
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
-  private glowFor: { ctx: CanvasRenderingContext2D; s: number; glow: CanvasGradient } | null = null;
+  private glowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
+
+  // The still picture of the board: background, cells and resting parts, at the canvas's own
+  // resolution. It is redrawn where a slot's key changes, so a frame at rest costs one copy.
+  private layer: { canvas: LayerCanvas; ctx: Paint2D } | null = null;
+  private layerBoard: Board | null = null;
+  /** Per cell index: the face the layer shows (1 masked, 0 bare), and the part (or LIVE). */
+  private cellKeys = new Int32Array(0);
+  private slotKeys = new Int32Array(0);
+  /** The pictures and the calm wish the layer was drawn with; a change redraws it whole. */
+  private readonly drawnWith: (Picture | undefined)[] = [];
+  private drawnCalm = false;
+  /** The canvas lost its pixels (a new size) or has never been painted. */
+  private stale = true;
+  /** The last painted frame showed something in motion, so the next one cannot be skipped. */
+  private moving = false;
+
+  // Scratch of one frame, kept to spare the allocations.
+  private readonly layerDirty = new DirtyRects();
+  private readonly liveDirty = new DirtyRects();
+  /** Boxes of the slots drawn live this frame, four numbers each, by cell index. */
+  private liveBoxes = new Float64Array(0);
+  private liveCount = 0;
+  private readonly box: Box = newBox();
 
   constructor(private readonly state: PaintSource) {
     this.parts = new PartPainter(state);
   }
 
-  /** Draws one frame; ctx is in CSS pixels already scaled by the device pixel ratio; width/height in CSS px (height = width · 8 / cols). */
+  /** The canvas was cleared or resized: the next frame is painted whatever the board shows. */
+  invalidate(): void {
+    this.stale = true;
+  }
+
+  /** Draws one frame, whether or not it differs from the last; arguments as for `frame`. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    ctx.fillStyle = BACKGROUND;
-    ctx.fillRect(0, 0, width, height);
+    this.stale = true;
+    this.frame(ctx, width, height);
+  }
+
+  /**
+   * Draws the frame when it differs from the one on the canvas, and says whether it did. ctx is
+   * scaled from CSS pixels to the canvas's pixels by a uniform ratio; width and height in CSS px
+   * (height = width · 8 / cols).
+   */
+  frame(ctx: CanvasRenderingContext2D, width: number, height: number): boolean {
     const board = this.state.board;
-    if (board === null) return;
-    const now = this.state.now();
-    const cols = board.cols;
-    const s = width / cols;
-
-    ctx.save();
-    // The background stays put; everything on it shakes, effects included.
-    const k = board.shake;
-    if (k > 0) {
-      ctx.translate((Math.random() - 0.5) * s * 0.4 * k, (Math.random() - 0.5) * s * 0.4 * k);
+    if (board === null) {
+      if (!this.stale && this.layerBoard === null) return false;
+      ctx.fillStyle = BACKGROUND;
+      ctx.fillRect(0, 0, width, height);
+      this.layerBoard = null;
+      this.stale = false;
+      this.moving = false;
+      return true;
     }
+    const now = this.state.now();
+    const s = width / board.cols;
+    const ratio = ctx.canvas.width / width;
+    const whole = this.syncLayer(board, ctx.canvas.width, ctx.canvas.height, ratio);
+    this.scan(board, now, s, whole);
+    if (this.layerDirty.size > 0) this.drawLayer(board, width, height, s, now, ratio);
+    const moving =
+      this.liveCount > 0 ||
+      board.shake > 0 ||
+      board.fx.length > 0 ||
+      board.sparks.length > 0 ||
+      board.pops.length > 0;
+    if (!this.stale && !moving && !this.moving && this.layerDirty.size === 0) return false;
+    this.stale = false;
+    this.moving = moving;
+    this.compose(ctx, board, width, height, s, now);
+    return true;
+  }
 
+  /** Makes the layer fit the canvas and the board; true when it must be drawn whole. */
+  private syncLayer(board: Board, w: number, h: number, ratio: number): boolean {
+    let whole = board !== this.layerBoard;
+    const layer = this.layer;
+    if (layer === null || layer.canvas.width !== w || layer.canvas.height !== h) {
+      // A canvas of another size is a new one: resizing in place would keep nothing anyway.
+      this.layer = newLayerCanvas(w, h);
+      whole = true;
+    }
+    const n = board.cols * 8;
+    if (this.slotKeys.length !== n) {
+      this.cellKeys = new Int32Array(n);
+      this.slotKeys = new Int32Array(n);
+      this.liveBoxes = new Float64Array(4 * n);
+      whole = true;
+    }
+    // Pictures arrive after the board shows; a part drawn as a circle must then show its picture.
+    const { skinImages, specialImages } = this.state;
+    const drawn = this.drawnWith;
+    let i = 0;
+    for (const k of kAllKinds) {
+      const p = skinImages.get(k);
+      if (drawn[i] !== p) whole = true;
+      drawn[i++] = p;
+    }
+    for (const k of SPECIALS) {
+      const p = specialImages.get(k);
+      if (drawn[i] !== p) whole = true;
+      drawn[i++] = p;
+    }
+    if (this.state.calm !== this.drawnCalm) whole = true;
+    this.drawnCalm = this.state.calm;
+    this.layerBoard = board;
+    this.layerDirty.reset(w, h, ratio);
+    this.liveDirty.reset(w, h, ratio);
+    return whole;
+  }
+
+  /**
+   * Finds what changed since the layer was drawn and what moves: the layer's rectangles to redraw
+   * and the boxes of the parts drawn live this frame.
+   */
+  private scan(board: Board, now: number, s: number, whole: boolean): void {
+    const cols = board.cols;
+    const { selected, cursor, hint, specialImages } = this.state;
+    const box = this.box;
+    if (whole) {
+      box[0] = box[1] = -Infinity;
+      box[2] = box[3] = Infinity;
+      this.layerDirty.add(box);
+    }
+    let live = 0;
     for (let r = 0; r < 8; r++) {
       const maskRow = board.mask[r]!;
-      for (let c = 0; c < cols; c++) {
-        // A cell masked by the latest blast turns green only when the blast's wave reaches it.
-        const masked = maskRow[c]! && now >= (board.maskTime.get(r * cols + c) ?? 0);
-        cell(ctx, masked, c * s, r * s, s);
-      }
-    }
-
-    // Slot order: a part of a lower row covers one of a higher row where their drawings overlap.
-    const selected = this.state.selected;
-    for (let r = 0; r < 8; r++) {
       const row = board.grid[r]!;
       for (let c = 0; c < cols; c++) {
-        const tile = row[c]!;
-        const x = tile.x * s;
-        const y = tile.y * s;
-        if (selected !== null && selected[0] === r && selected[1] === c) {
-          selectionFrame(ctx, x, y, s);
+        const k = r * cols + c;
+        // A cell masked by the latest blast turns green only when the blast's wave reaches it.
+        const face = maskRow[c]! && now >= (board.maskTime.get(k) ?? 0) ? 1 : 0;
+        if (face !== this.cellKeys[k]) {
+          this.cellKeys[k] = face;
+          if (!whole) {
+            box[0] = c * s;
+            box[1] = r * s;
+            box[2] = box[0] + s;
+            box[3] = box[1] + s;
+            this.layerDirty.add(box);
+          }
         }
-        const key = r * cols + c;
-        if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
-        else this.resting(ctx, tile, x, y, s, now);
+        const tile = row[c]!;
+        const special = tile.special;
+        const moves =
+          tile.x !== c ||
+          tile.y !== r ||
+          board.clearing.has(k) ||
+          swellScale(now, tile.madeAt) !== 1 ||
+          // The specials' marks run on the clock, once their picture is there.
+          (special !== null && (special === "mcu" || specialImages.has(special))) ||
+          (hint !== null && hint.cells.some(([hr, hc]) => hr === r && hc === c));
+        let key = LIVE;
+        if (!moves) {
+          key =
+            KIND_INDEX.get(tile.kind)! |
+            ((special === null ? 0 : SPECIAL_INDEX.get(special)!) << 3) |
+            (isAt(selected, r, c) ? 64 : 0) |
+            (isAt(cursor, r, c) ? 128 : 0);
+        }
+        if (key !== this.slotKeys[k]) {
+          this.slotKeys[k] = key;
+          if (!whole) this.layerDirty.add(partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, box));
+        }
+        if (moves) {
+          live++;
+          this.slotBox(board, tile, k, s, now, box);
+          this.liveBoxes.set(box, 4 * k);
+          this.liveDirty.add(box);
+        }
+      }
+    }
+    this.liveCount = live;
+  }
+
+  /** The box the slot's part is drawn in at `now`, with its frames and glow. */
+  private slotBox(board: Board, tile: Tile, k: number, s: number, now: number, out: Box): Box {
+    const x = tile.x * s;
+    const y = tile.y * s;
+    if (!board.clearing.has(k)) {
+      return partBox(x + s / 2, y + s / 2, s, swellScale(now, tile.madeAt), out);
+    }
+    const target = board.slideTo.get(k);
+    const delay = board.clearDelay.get(k) ?? 0;
+    const pose = collectPose(now, board.clearStart, delay, target !== undefined, this.pose);
+    const offX = target === undefined ? 0 : (target[1] * s - x) * pose.slide;
+    const offY = target === undefined ? 0 : (target[0] * s - y) * pose.slide;
+    return collectBox(x, y, s, pose, offX, offY, out);
+  }
+
+  /** Redraws the layer inside its dirty rectangles: background, cells and the resting parts. */
+  private drawLayer(
+    board: Board,
+    width: number,
+    height: number,
+    s: number,
+    now: number,
+    ratio: number,
+  ): void {
+    const ctx = this.layer!.ctx;
+    const dirty = this.layerDirty;
+    dirty.merge();
+    for (let i = 0; i < dirty.size; i++) {
+      ctx.save();
+      dirty.clipTo(ctx, i);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.fillStyle = BACKGROUND;
+      ctx.fillRect(0, 0, width, height);
+      this.cells(ctx, board, s, now, dirty, i);
+      this.slots(ctx, board, s, now, dirty, i, false);
+      ctx.restore();
+    }
+  }
+
+  /** The frame: the layer, the parts in motion over it in slot order, then the effects. */
+  private compose(
+    ctx: CanvasRenderingContext2D,
+    board: Board,
+    width: number,
+    height: number,
+    s: number,
+    now: number,
+  ): void {
+    const base = ctx.getTransform();
+    const live = this.liveDirty;
+    live.merge();
+    const whole = live.area >= WHOLE_SHARE * ctx.canvas.width * ctx.canvas.height;
+    ctx.save();
+
+    // Shake: everything but the background moves, effects included.
+    let dx = 0;
+    let dy = 0;
+    const k = board.shake;
+    if (k > 0) {
+      dx = (Math.random() - 0.5) * s * 0.4 * k;
+      dy = (Math.random() - 0.5) * s * 0.4 * k;
+    }
+
+    const shiftX = dx * base.a;
+    const shiftY = dy * base.d;
+    if (whole || dx !== 0 || dy !== 0) {
+      ctx.fillStyle = BACKGROUND;
+      ctx.fillRect(0, 0, width, height);
+    }
+    if (!whole) {
+      ctx.setTransform(1, 0, 0, 1, shiftX, shiftY);
+      ctx.drawImage(this.layer!.canvas, 0, 0);
+    }
+    ctx.setTransform(base.a, base.b, base.c, base.d, base.e + shiftX, base.f + shiftY);
+    if (whole) {
+      this.cells(ctx, board, s, now, null, -1);
+      this.slots(ctx, board, s, now, null, -1, true);
+    } else {
+      // Under the moving parts, everything is drawn again in the full frame's order, so a part of
+      // a lower row still covers one of a higher row that moves over it.
+      for (let i = 0; i < live.size; i++) {
+        ctx.save();
+        live.clipTo(ctx, i, shiftX, shiftY);
+        ctx.setTransform(base.a, base.b, base.c, base.d, base.e + shiftX, base.f + shiftY);
+        ctx.fillStyle = BACKGROUND;
+        ctx.fillRect(0, 0, width, height);
+        this.cells(ctx, board, s, now, live, i);
+        this.slots(ctx, board, s, now, live, i, true);
+        ctx.restore();
       }
     }
 
@@ -97,15 +350,79 @@ export class BoardPainter {
     ctx.restore();
   }
 
-  /** A part in play; a special just made swells to 1.5 times and back. */
-  private resting(
-    ctx: CanvasRenderingContext2D,
-    tile: Tile,
-    x: number,
-    y: number,
+  /** The cell faces that meet rectangle `rect` of `region` (all when the region is null). */
+  private cells(
+    ctx: Paint2D,
+    board: Board,
     s: number,
     now: number,
+    region: DirtyRects | null,
+    rect: number,
   ): void {
+    const cols = board.cols;
+    const box = this.box;
+    for (let r = 0; r < 8; r++) {
+      const maskRow = board.mask[r]!;
+      for (let c = 0; c < cols; c++) {
+        if (region !== null) {
+          box[0] = c * s;
+          box[1] = r * s;
+          box[2] = box[0] + s;
+          box[3] = box[1] + s;
+          if (!region.meetsAt(rect, box)) continue;
+        }
+        const masked = maskRow[c]! && now >= (board.maskTime.get(r * cols + c) ?? 0);
+        cell(ctx, masked, c * s, r * s, s);
+      }
+    }
+  }
+
+  /**
+   * The slots whose drawing meets rectangle `rect` of `region` (all when the region is null), in
+   * slot order: a part of a lower row covers one of a higher row where their drawings overlap.
+   * The layer takes only the resting parts (`withLive` false); a frame takes the moving ones too.
+   */
+  private slots(
+    ctx: Paint2D,
+    board: Board,
+    s: number,
+    now: number,
+    region: DirtyRects | null,
+    rect: number,
+    withLive: boolean,
+  ): void {
+    const cols = board.cols;
+    const box = this.box;
+    const boxes = this.liveBoxes;
+    const { selected } = this.state;
+    for (let r = 0; r < 8; r++) {
+      const row = board.grid[r]!;
+      for (let c = 0; c < cols; c++) {
+        const key = r * cols + c;
+        const live = this.slotKeys[key] === LIVE;
+        if (live && !withLive) continue;
+        if (region !== null) {
+          if (live) {
+            const i = 4 * key;
+            box[0] = boxes[i]!;
+            box[1] = boxes[i + 1]!;
+            box[2] = boxes[i + 2]!;
+            box[3] = boxes[i + 3]!;
+          } else partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, box);
+          if (!region.meetsAt(rect, box)) continue;
+        }
+        const tile = row[c]!;
+        const x = tile.x * s;
+        const y = tile.y * s;
+        if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
+        if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
+        else this.resting(ctx, tile, x, y, s, now);
+      }
+    }
+  }
+
+  /** A part in play; a special just made swells to 1.5 times and back. */
+  private resting(ctx: Paint2D, tile: Tile, x: number, y: number, s: number, now: number): void {
     const v = swellScale(now, tile.madeAt);
     if (v === 1) {
       this.parts.tile(ctx, tile, x, y, s, now);
@@ -123,7 +440,7 @@ export class BoardPainter {
 
   /** A part being collected: a golden glow behind it while it turns, shrinks and fades. */
   private collected(
-    ctx: CanvasRenderingContext2D,
+    ctx: Paint2D,
     board: Board,
     tile: Tile,
     key: number,
@@ -161,7 +478,7 @@ export class BoardPainter {
     ctx.restore();
   }
 
-  private collectGlow(ctx: CanvasRenderingContext2D, s: number): CanvasGradient {
+  private collectGlow(ctx: Paint2D, s: number): CanvasGradient {
     const known = this.glowFor;
     if (known !== null && known.ctx === ctx && known.s === s) return known.glow;
     // About the origin: the glow is filled after a translation to the cell centre.
@@ -173,8 +490,12 @@ export class BoardPainter {
   }
 }
 
+function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {
+  return cell !== null && cell[0] === r && cell[1] === c;
+}
+
 /** The white frame of the selected part, drawn under the part. */
-function selectionFrame(ctx: CanvasRenderingContext2D, x: number, y: number, s: number): void {
+function selectionFrame(ctx: Paint2D, x: number, y: number, s: number): void {
   ctx.strokeStyle = WHITE;
   ctx.lineWidth = 2.5;
   ctx.beginPath();

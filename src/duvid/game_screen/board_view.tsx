@@ -4,8 +4,9 @@ import { BoardPainter } from "./board_painter";
 import type { DuvidGameState } from "./state";
 
 /**
- * The board's own canvas. It repaints on every frame outside the component tree, so a rebuild of
- * the rest of the screen never touches it, and turns pointer events into board input.
+ * The board's own canvas. It is offered a repaint on every frame outside the component tree, so a
+ * rebuild of the rest of the screen never touches it, and paints only the frames that differ from
+ * the one it shows; it turns pointer events into board input.
  */
 export function BoardView(props: {
   state: DuvidGameState;
@@ -27,6 +28,8 @@ export function BoardView(props: {
       const dpr = pixelRatio();
       el.width = Math.max(1, Math.round(cssW * dpr));
       el.height = Math.max(1, Math.round(cssH * dpr));
+      // Setting a canvas's size clears it, though the board may not have changed.
+      painter.invalidate();
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -35,7 +38,7 @@ export function BoardView(props: {
       if (!ctx || cssW === 0) return;
       const dpr = el.width / cssW;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      painter.paint(ctx, cssW, cssH);
+      painter.frame(ctx, cssW, cssH);
     };
     onRepaintReady(repaint);
     return () => {

@@ -35,7 +35,7 @@ export interface GameScreenDeps {
   readonly close: () => void;
   /** Asks the screen to rebuild everything but the board. */
   readonly rebuild: () => void;
-  /** Asks the board canvas to repaint; called on every frame. */
+  /** Offers the board canvas a repaint on every frame; it paints only a frame that changed. */
   readonly repaint: () => void;
   readonly afterFrame: (work: () => void) => void;
   /** Starts loading a level's part pictures into the two picture maps; not awaited. */

@@ -132,4 +132,50 @@ export interface PainterPage {
   /** Loads the game's pictures for `play`. */
   loadAssets(): Promise<void>;
   play(scene: PlayScene): Promise<PlayResult>;
+  compare(scene: CompareScene): Promise<CompareResult>;
+}
+
+/**
+ * A move played on a real board, every frame painted by the layered painter (onto the page's
+ * canvas, which keeps what it showed when a frame is skipped) and by the reference painter (onto
+ * a canvas of its own, always painted), and the two compared pixel by pixel.
+ */
+export interface CompareScene {
+  readonly drawing: readonly string[];
+  readonly width: number;
+  /** Two cells swapped, a special tapped twice, or the groups on the board collected. */
+  readonly move:
+    | { readonly swap: readonly [number, number, number, number] }
+    | { readonly tap: readonly [number, number] }
+    | { readonly resolve: true };
+  readonly pictures?: "none" | "bench";
+  /** The frame at which the pictures arrive; before it, parts are drawn without them. */
+  readonly picturesAt?: number;
+  /** From this frame on, this cell is selected. */
+  readonly select?: { readonly frame: number; readonly cell: readonly [number, number] };
+  /** Frames painted once the move is over. */
+  readonly restFrames: number;
+  readonly seed?: number;
+}
+
+export interface FrameDiff {
+  /** Whether the layered painter painted this frame, or left the last one on the canvas. */
+  readonly painted: boolean;
+  readonly shaken: boolean;
+  readonly moving: boolean;
+  /** The largest difference of a channel, and the pixels whose largest one is over 8 and 32. */
+  readonly max: number;
+  readonly over8: number;
+  readonly over32: number;
+  /** The pixel off the most: x, y, its colour, the reference's colour. */
+  readonly worst: readonly number[];
+}
+
+export interface CompareResult {
+  readonly frames: readonly FrameDiff[];
+  /** The frame after which the move was over. */
+  readonly settledAt: number;
+  readonly pixels: number;
+  /** Specials made during the play. */
+  readonly specialsMade: number;
 }

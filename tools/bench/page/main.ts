@@ -26,9 +26,13 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
+import { ReferencePainter } from "./reference_painter";
 import type {
   BenchOptions,
   BenchResult,
+  CompareResult,
+  CompareScene,
+  FrameDiff,
   PainterPage,
   PlayResult,
   PlayScene,
@@ -386,6 +390,116 @@ async function play(scene: PlayScene): Promise<PlayResult> {
   };
 }
 
+const refCanvas = document.createElement("canvas");
+const refCtx = refCanvas.getContext("2d")!;
+
+/** How far the page's canvas is from the reference canvas, pixel by pixel. */
+function diff(): { max: number; over8: number; over32: number; worst: number[] } {
+  const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const b = refCtx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let max = 0;
+  const worst: number[] = [];
+  let over8 = 0;
+  let over32 = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a[i]! - b[i]!),
+      Math.abs(a[i + 1]! - b[i + 1]!),
+      Math.abs(a[i + 2]! - b[i + 2]!),
+      Math.abs(a[i + 3]! - b[i + 3]!),
+    );
+    if (d > max) {
+      max = d;
+      const p = i / 4;
+      worst.length = 0;
+      worst.push(
+        p % canvas.width,
+        Math.floor(p / canvas.width),
+        a[i]!,
+        a[i + 1]!,
+        a[i + 2]!,
+        b[i]!,
+        b[i + 1]!,
+        b[i + 2]!,
+      );
+    }
+    if (d > 8) over8++;
+    if (d > 32) over32++;
+  }
+  return { max, over8, over32, worst };
+}
+
+async function compare(scene: CompareScene): Promise<CompareResult> {
+  const clock = new SteppedClock();
+  const host: BoardHost = { now: () => clock.time, toast() {}, sound() {}, info: "" };
+  const cols = scene.drawing[0]!.trim().split(/\s+/)[0]!.length;
+  const seed = scene.seed ?? 1;
+  const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
+  loadBoardText(board, scene.drawing);
+  const height = fit(scene.width, cols);
+  refCanvas.width = canvas.width;
+  refCanvas.height = canvas.height;
+  refCtx.setTransform(window.devicePixelRatio, 0, 0, window.devicePixelRatio, 0, 0);
+  const skinImages = new Map<Kind, Picture>();
+  const specialImages = new Map<SpecialKind, Picture>();
+  const shown = {
+    ...source(board, () => clock.time, null, "none"),
+    skinImages,
+    specialImages,
+  };
+  const arrive = (): void => {
+    if (scene.pictures !== "bench") return;
+    for (const [k, p] of benchSkins) skinImages.set(k, p);
+    for (const [k, p] of benchSpecials) specialImages.set(k, p);
+  };
+  if ((scene.picturesAt ?? 0) === 0) arrive();
+  const painter = new BoardPainter(shown);
+  const reference = new ReferencePainter(shown);
+  const move = scene.move;
+  let settledAt = -1;
+  const made = new Set<object>();
+  const moved =
+    "swap" in move
+      ? board.trySwap(...move.swap)
+      : "tap" in move
+        ? board.tapSpecial(move.tap[0], move.tap[1])
+        : board.resolve();
+  void moved.then(() => {
+    settledAt = frames.length;
+  });
+  const frames: FrameDiff[] = [];
+  const random = Math.random;
+  try {
+    for (let f = 0; f < 2000; f++) {
+      if (f === scene.picturesAt) arrive();
+      if (scene.select !== undefined && f === scene.select.frame) {
+        (shown as { selected: readonly [number, number] | null }).selected = scene.select.cell;
+      }
+      await clock.advance(FRAME_MS);
+      board.tick();
+      for (const row of board.grid) for (const t of row) if (t.madeAt >= 0) made.add(t);
+      const shaken = board.shake > 0;
+      const moving = shaken || board.clearing.size > 0 || board.fx.length + board.sparks.length > 0;
+      // Both painters see the same shake.
+      Math.random = rng(seed * 7919 + f);
+      const painted = painter.frame(ctx, scene.width, height);
+      Math.random = rng(seed * 7919 + f);
+      reference.paint(refCtx, scene.width, height);
+      Math.random = random;
+      frames.push({ painted, shaken, moving, ...diff() });
+      if (settledAt >= 0 && frames.length - settledAt >= scene.restFrames) break;
+    }
+  } finally {
+    Math.random = random;
+  }
+  return {
+    frames,
+    settledAt,
+    pixels: canvas.width * canvas.height,
+    specialsMade: made.size,
+  };
+}
+
 function measure(font: string, text: string): { width: number; ascent: number; height: number } {
   ctx.font = font;
   const m = ctx.measureText(text);
@@ -398,5 +512,5 @@ function measure(font: string, text: string): { width: number; ascent: number; h
 
 // The badge's font is loaded before anything is painted, as the app has it by the first level.
 void document.fonts.load('800 12px "Roboto"', "КЛЮЧ").then(() => {
-  window.painterPage = { render, pixel, pixels, bench, measure, loadAssets, play };
+  window.painterPage = { render, pixel, pixels, bench, measure, loadAssets, play, compare };
 });

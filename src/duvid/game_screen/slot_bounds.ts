@@ -1,0 +1,52 @@
+// Where the drawing of one grid slot can reach: its part, its frames, its glow. The cached board
+// layer repaints a slot's surroundings by these boxes, and a frame redraws what lies under the
+// parts in motion by them, so a box too small leaves a trace on the board; they err on the large
+// side.
+
+import type { CollectPose } from "./collect_motion";
+import type { Box } from "./dirty_rects";
+
+/**
+ * How far a part's drawing reaches past its cell, as a share of the cell: a special's glow
+ * (radius 0.62) reaches 0.12 out, a key's beam 0.06, a picture's raster with its shadow margin
+ * about 0.02. The pixels cover the rounding of the raster sizes.
+ */
+export const REACH = 0.15;
+export const REACH_PX = 2;
+/** Radius of the golden glow behind a collected part, in cells. */
+const COLLECT_GLOW = 0.6;
+
+/** The box of a part centred at (cx, cy), drawn at `scale` (a swell or a pulse). */
+export function partBox(cx: number, cy: number, s: number, scale: number, out: Box): Box {
+  const half = (s / 2 + REACH * s + REACH_PX) * scale;
+  out[0] = cx - half;
+  out[1] = cy - half;
+  out[2] = cx + half;
+  out[3] = cy + half;
+  return out;
+}
+
+/**
+ * The box of a part being collected whose cell box has its top-left corner at (x, y): its glow
+ * stays at the cell's centre while the part slides by (offX, offY), turns and scales.
+ */
+export function collectBox(
+  x: number,
+  y: number,
+  s: number,
+  pose: Readonly<CollectPose>,
+  offX: number,
+  offY: number,
+  out: Box,
+): Box {
+  const cx = x + s / 2;
+  const cy = y + s / 2;
+  // A turned square reaches √2 times as far along the axes.
+  const half = (s / 2 + REACH * s + REACH_PX) * pose.scale * (pose.turn !== 0 ? Math.SQRT2 : 1);
+  const glow = COLLECT_GLOW * s + REACH_PX;
+  out[0] = Math.min(cx - glow, cx + offX - half);
+  out[1] = Math.min(cy - glow, cy + offY - half);
+  out[2] = Math.max(cx + glow, cx + offX + half);
+  out[3] = Math.max(cy + glow, cy + offY + half);
+  return out;
+}
