@@ -17,8 +17,10 @@ import { loadSkin } from "./duvid/game_screen/part_images";
 import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
+import { reducedMotion } from "./platform/motion";
 import { registerServiceWorker } from "./platform/pwa";
 import { nextTask } from "./platform/ticker";
+import { pageHidden } from "./platform/visibility";
 
 /**
  * Start-up, strictly in order: nothing is shown before the store, the table and sound are ready.
@@ -37,9 +39,15 @@ async function main(): Promise<void> {
   await nextTask();
   await Sfx.init();
   await nextTask();
+  // Sound stops the moment the page is hidden, on any screen; a game also holds its clock.
+  const hidden = pageHidden();
+  hidden.subscribe((h) => (h ? Sfx.pause() : Sfx.resume()));
+  if (hidden.get()) Sfx.pause();
   let services: GameServices = {
     cues: makeCues({ play: (name, options) => Sfx.play(name, options), vibrate }),
     loadSkin,
+    hidden,
+    reducedMotion: reducedMotion(),
   };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");

@@ -61,9 +61,10 @@ export class BoardPainter {
     const s = width / cols;
 
     ctx.save();
-    // The background stays put; everything on it shakes, effects included.
+    // The background stays put; everything on it shakes, effects included. A player who asks for
+    // reduced motion gets a still board: the combo still fires, only the jolt is left out.
     const k = board.shake;
-    if (k > 0) {
+    if (k > 0 && !this.state.calm) {
       ctx.translate((Math.random() - 0.5) * s * 0.4 * k, (Math.random() - 0.5) * s * 0.4 * k);
     }
 
@@ -93,7 +94,7 @@ export class BoardPainter {
       }
     }
 
-    paintEffects(ctx, board, width, height, s, now);
+    paintEffects(ctx, board, width, height, s, now, this.state.calm);
     ctx.restore();
   }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { LiveFlag } from "../../platform/switch";
 import { afterNextFrame, frameTicker, monotonic } from "../../platform/ticker";
 import type { BoardOptions } from "../engine/index";
 import { BoardView } from "./board_view";
@@ -18,6 +19,8 @@ export interface GameServices {
   readonly boardOptions?: () => BoardOptions;
   /** Test builds reach the running controller through this. */
   readonly onState?: (state: DuvidGameState | null) => void;
+  readonly hidden?: LiveFlag;
+  readonly reducedMotion?: LiveFlag;
 }
 
 export type OpenCard =
@@ -96,6 +99,8 @@ export function DuvidGame(props: {
       afterFrame: afterNextFrame,
       loadSkin: services.loadSkin,
       boardOptions: services.boardOptions,
+      hidden: services.hidden,
+      reducedMotion: services.reducedMotion,
     });
     // One controller for the life of the screen: the level index only seeds it.
   }, []);
