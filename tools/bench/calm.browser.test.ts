@@ -118,4 +118,30 @@ describeInChromium("the calm board", (page) => {
       expect(distance(got!, want)).toBeLessThanOrEqual(6);
     },
   );
+
+  it.each([
+    { calm: true, jumps: false },
+    { calm: false, jumps: true },
+  ])(
+    "calm $calm: a super-chip's bolt jumps between two frames of equal strength: $jumps",
+    async ({ calm, jumps }) => {
+      // One bolt along row 3 from (3, 0) to (3, 7); only the struck cell has a dot. Ages 360 and
+      // 540 ms give a calm flash the same strength, so only a change of shape can differ.
+      const points: [number, number][] = [];
+      for (let y = 3 * S; y < 4 * S; y++) for (let x = S; x < 6.5 * S; x++) points.push([x, y]);
+      const zapAt = (age: number): Scene => ({
+        drawing: withSpecials([]),
+        width: W,
+        // The same effect, born at 1000 ms, seen at two ages.
+        now: 1000 + age,
+        calm,
+        fx: [{ kind: "zap", row: 3, col: 0, cells: [3 * 8 + 7], age }],
+      });
+      const a = await read(zapAt(360), points);
+      const b = await read(zapAt(540), points);
+      const moved = a.filter((p, i) => distance(p, b[i]!) > 2).length;
+      if (jumps) expect(moved).toBeGreaterThan(50);
+      else expect(moved).toBe(0);
+    },
+  );
 });

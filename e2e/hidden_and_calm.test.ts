@@ -1,5 +1,6 @@
 // A page hidden in the middle of a cascade: no sound starts while it is hidden, the game holds
 // still, and the cascade ends on the board it would have ended on had the page stayed in view.
+// And the system's reduced-motion setting, switched while a level is open, reaches the board.
 //
 // Headless Chromium keeps every tab visible (another tab, a minimised window: still "visible"), so
 // the page's visibility is set by a script that stands in for the browser's and sends its event.
@@ -127,6 +128,21 @@ describe("a page hidden in the middle of a cascade", () => {
     await mouseDrag(page, 1, 2, -1, 0);
     await atRest(page);
     expect(await page.evaluate(() => window.__probe.starts.length)).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the reduced-motion setting", () => {
+  it("is followed live while a level is open", async () => {
+    const { page, context, errors } = await openApp(browser(), url);
+    await playLevel(page, 1);
+    const calm = () => page.evaluate(() => window.__kolvaneTest.state()!.calm);
+    expect(await calm()).toBe(false);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect.poll(calm).toBe(true);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await expect.poll(calm).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
