@@ -277,7 +277,7 @@ function calmMcuMarks(ctx: Paint2D, s: number, alpha: number): void {
 
 /**
  * Six sparks orbiting the bomb, pulsing out of step, from pale yellow to orange. Calm, they stand
- * at their places of time 0 and glow steadily: their pulse is a flicker of about 10 a second.
+ * at their places of time 0 and glow steadily: their pulse flickers about three times a second.
  */
 function bombSparks(ctx: Paint2D, s: number, now: number, alpha: number, calm = false): void {
   for (let i = 0; i < 6; i++) {
