@@ -18,8 +18,10 @@ import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
 import { persistRequest, runsInstalled } from "./platform/persist";
+import { reducedMotion } from "./platform/motion";
 import { registerServiceWorker } from "./platform/pwa";
 import { nextTask } from "./platform/ticker";
+import { pageHidden } from "./platform/visibility";
 
 /**
  * Start-up, strictly in order: nothing is shown before the store, the table and sound are ready.
@@ -42,10 +44,16 @@ async function main(): Promise<void> {
   // installed app, which the player chose to keep.
   const keepProgress = persistRequest();
   if (runsInstalled()) keepProgress();
+  // Sound stops the moment the page is hidden, on any screen; a game also holds its clock.
+  const hidden = pageHidden();
+  hidden.subscribe((h) => (h ? Sfx.pause() : Sfx.resume()));
+  if (hidden.get()) Sfx.pause();
   let services: GameServices = {
     cues: makeCues({ play: (name, options) => Sfx.play(name, options), vibrate }),
     loadSkin,
     winStored: keepProgress,
+    hidden,
+    reducedMotion: reducedMotion(),
   };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");

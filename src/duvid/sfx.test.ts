@@ -19,6 +19,8 @@ function fakeLayer() {
         play: async (path) => void log.push(`play ${id} ${path}`),
       };
     },
+    suspend: () => void log.push("suspend"),
+    resume: () => void log.push("resume"),
   };
   return { layer, log, ready, made: () => made };
 }
@@ -102,5 +104,36 @@ describe("the sound pool", () => {
     expect(() => Sfx.play("bomb")).not.toThrow();
     await settle();
     expect(calls).toBe(2);
+  });
+});
+
+describe("the sound pool on a hidden page", () => {
+  it("stops every voice and suspends the device at once, drops the plays asked meanwhile, and plays again when shown", async () => {
+    Sfx.play("swap");
+    Sfx.play("bomb");
+    await settle();
+    fake.log.length = 0;
+    Sfx.pause();
+    expect(fake.log).toEqual([
+      "stop 0",
+      "stop 1",
+      "stop 2",
+      "stop 3",
+      "stop 4",
+      "stop 5",
+      "suspend",
+    ]);
+    fake.log.length = 0;
+    Sfx.play("mega");
+    Sfx.play("pop", { wave: 2 });
+    Sfx.pause();
+    await settle();
+    expect(fake.log).toEqual([]);
+    Sfx.resume();
+    Sfx.resume();
+    Sfx.play("win");
+    await settle();
+    // The voices go on in turn from where they stood: the dropped plays took none.
+    expect(fake.log).toEqual(["resume", "stop 2", "play 2 duvid/sfx/win.wav"]);
   });
 });

@@ -32,6 +32,8 @@ const kPaths: readonly string[] = [
 let layer: AudioLayer | null = null;
 let pool: AudioPlayer[] | null = null;
 let cursor = 0;
+/** Set while the page is hidden: plays are dropped, not queued for a burst on return. */
+let held = false;
 
 function players(): AudioPlayer[] {
   if (pool === null) {
@@ -52,6 +54,7 @@ export const Sfx = {
       layer = given;
       pool = null;
       cursor = 0;
+      held = false;
     }
     try {
       (layer ??= webAudio()).configure(kPaths);
@@ -62,6 +65,7 @@ export const Sfx = {
   },
 
   play(name: string, { wave = 1 }: { wave?: number } = {}): void {
+    if (held) return;
     const file = name === "pop" ? `pop${Math.min(Math.max(wave, 1), 4)}` : FILES.get(name);
     if (file === undefined) return;
     const ps = players();
@@ -71,5 +75,31 @@ export const Sfx = {
       .stop()
       .then(() => player.play(path(file)))
       .catch(() => {});
+  },
+
+  /**
+   * For a hidden page: silences every voice at once, drops the plays still waiting for their
+   * file, and suspends the audio device. Plays asked for until `resume` are dropped.
+   */
+  pause(): void {
+    if (held) return;
+    held = true;
+    for (const player of pool ?? []) void player.stop().catch(() => {});
+    try {
+      layer?.suspend?.();
+    } catch {
+      // Nothing more to silence.
+    }
+  },
+
+  /** The page is shown again: the callers' sound setting decides, from the next event on. */
+  resume(): void {
+    if (!held) return;
+    held = false;
+    try {
+      layer?.resume?.();
+    } catch {
+      // The next press resumes the device.
+    }
   },
 };

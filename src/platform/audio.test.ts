@@ -21,6 +21,11 @@ class FakeContext {
     return Promise.resolve();
   }
 
+  suspend(): Promise<void> {
+    this.state = "suspended";
+    return Promise.resolve();
+  }
+
   decodeAudioData(bytes: ArrayBuffer): Promise<{ name: string }> {
     return Promise.resolve({ name: new TextDecoder().decode(bytes) });
   }
@@ -165,5 +170,25 @@ describe("webAudio", () => {
     vi.stubGlobal("navigator", { audioSession });
     webAudio("/").configure();
     expect(audioSession.type).toBe("ambient");
+  });
+});
+
+describe("webAudio on a hidden page", () => {
+  it("suspends its context and resumes it when shown; with no context yet there is nothing to do", async () => {
+    const audio = webAudio("/");
+    audio.configure();
+    expect(() => {
+      audio.suspend!();
+      audio.resume!();
+    }).not.toThrow();
+    expect(FakeContext.made).toHaveLength(0);
+    press();
+    const ctx = FakeContext.made[0]!;
+    await settle();
+    expect(ctx.state).toBe("running");
+    audio.suspend!();
+    expect(ctx.state).toBe("suspended");
+    audio.resume!();
+    expect(ctx.state).toBe("running");
   });
 });

@@ -14,6 +14,10 @@ export interface AudioLayer {
    */
   configure(paths?: readonly string[]): void;
   createPlayer(): AudioPlayer;
+  /** Stops the audio device for a hidden page; a layer without one has nothing to stop. */
+  suspend?(): void;
+  /** Starts it again when the page is shown. */
+  resume?(): void;
 }
 
 interface AudioSessionLike {
@@ -81,6 +85,12 @@ export function webAudio(base: string = import.meta.env?.BASE_URL ?? "/"): Audio
       for (const type of ["pointerdown", "keydown", "touchend"]) {
         globalThis.addEventListener?.(type, onPress, { capture: true, passive: true });
       }
+    },
+    suspend() {
+      void ctx?.suspend().catch(() => {});
+    },
+    resume() {
+      void ctx?.resume().catch(() => {});
     },
     createPlayer() {
       let source: AudioBufferSourceNode | null = null;

@@ -308,11 +308,12 @@ export class BoardPainter {
     const whole = live.area >= WHOLE_SHARE * ctx.canvas.width * ctx.canvas.height;
     ctx.save();
 
-    // Shake: everything but the background moves, effects included.
+    // Shake: everything but the background moves, effects included. A player who asks for
+    // reduced motion gets a still board: the combo still fires, only the jolt is left out.
     let dx = 0;
     let dy = 0;
     const k = board.shake;
-    if (k > 0) {
+    if (k > 0 && !this.state.calm) {
       dx = (Math.random() - 0.5) * s * 0.4 * k;
       dy = (Math.random() - 0.5) * s * 0.4 * k;
     }
@@ -346,7 +347,7 @@ export class BoardPainter {
       }
     }
 
-    paintEffects(ctx, board, width, height, s, now);
+    paintEffects(ctx, board, width, height, s, now, this.state.calm);
     ctx.restore();
   }
 

@@ -25,6 +25,12 @@ const TAU = 2 * Math.PI;
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
+/**
+ * The opacity of a flash at life p. As made, a flash starts at full strength and fades; calm, it
+ * rises and falls once over its life, so nothing lights up all at once.
+ */
+const flash = (p: number, calm: boolean): number => (calm ? Math.sin(Math.PI * p) : p);
+
 // Sparks and pops come in the few colours of the parts; their CSS is made once per colour. Every
 // colour is taken as opaque, its opacity set through globalAlpha.
 const opaqueCss = new Map<number, string>();
@@ -52,7 +58,10 @@ const fontOf = (size: number): string => `800 ${size}px "Roboto", sans-serif`;
 /**
  * Draws the board's live visual records: every effect, then every spark, then every pop, each
  * list in its order, a later drawing over an earlier one. s is the cell size and width × height
- * the board, in CSS pixels; now is the game clock, which only the lightning reads.
+ * the board, in CSS pixels; now is the game clock, which only the lightning reads. Calm (reduced
+ * motion), flashes fade in and out instead of striking, the lightning holds its shape, the reward
+ * preview glows without pulsing, and the sparks and floating texts are left out: the engine still
+ * makes them, and the info line says what the texts would.
  */
 export function paintEffects(
   ctx: CanvasRenderingContext2D,
@@ -61,6 +70,7 @@ export function paintEffects(
   height: number,
   s: number,
   now: number,
+  calm = false,
 ): void {
   const { fx, sparks, pops } = board;
   if (fx.length === 0 && sparks.length === 0 && pops.length === 0) return;
@@ -70,22 +80,22 @@ export function paintEffects(
   for (const e of fx) {
     switch (e.kind) {
       case "beam":
-        beam(ctx, e, width, height, s);
+        beam(ctx, e, width, height, s, calm);
         break;
       case "ring":
-        ring(ctx, e, s);
+        ring(ctx, e, s, calm);
         break;
       case "zap":
-        zap(ctx, e, board.cols, s, now);
+        zap(ctx, e, board.cols, s, now, calm);
         break;
       case "cross":
-        cross(ctx, e, s);
+        cross(ctx, e, s, calm);
         break;
       case "fly":
         fly(ctx, e, s);
         break;
       case "warn":
-        warn(ctx, e, board.cols, s);
+        warn(ctx, e, board.cols, s, calm);
         break;
       case "circ":
         circ(ctx, e, board.cols, width, height, s, pills);
@@ -94,6 +104,10 @@ export function paintEffects(
         // A kind this painter does not know draws nothing.
         break;
     }
+  }
+  if (calm) {
+    ctx.restore();
+    return;
   }
   for (const spark of sparks) paintSpark(ctx, spark, s);
   if (pops.length > 0) {
@@ -112,8 +126,9 @@ export function paintEffects(
  * A key's flash along its whole row or column: it shoots out from the cell to the board's edges
  * within the first quarter of its life, then thins away.
  */
-function beam(ctx: Paint2D, e: Fx, width: number, height: number, s: number): void {
+function beam(ctx: Paint2D, e: Fx, width: number, height: number, s: number, calm: boolean): void {
   const p = clamp01(e.life);
+  const a = flash(p, calm);
   const thick = 0.5 * s * p * e.w;
   const half = Math.min(1, 4 * (1 - p)) * Math.max(width, height);
   if (thick <= 0 || half <= 0) return;
@@ -129,9 +144,9 @@ function beam(ctx: Paint2D, e: Fx, width: number, height: number, s: number): vo
   }
   const from = Math.max(0, along - half);
   const to = Math.min(end, along + half);
-  glowBar(ctx, KEY, "square", from, to, across, thick, 0.25 * s, p);
+  glowBar(ctx, KEY, "square", from, to, across, thick, 0.25 * s, a);
   if (to > from) {
-    ctx.globalAlpha = 0.9 * p;
+    ctx.globalAlpha = 0.9 * a;
     ctx.fillStyle = WHITE;
     ctx.fillRect(from, across - 0.12 * thick, to - from, 0.24 * thick);
   }
@@ -139,7 +154,7 @@ function beam(ctx: Paint2D, e: Fx, width: number, height: number, s: number): vo
 }
 
 /** A blast's ring, widening from 0.8 to 1.3 times its radius while it fades and thins. */
-function ring(ctx: Paint2D, e: Fx, s: number): void {
+function ring(ctx: Paint2D, e: Fx, s: number, calm: boolean): void {
   const p = clamp01(e.life);
   const radius = e.rad * s * (1.3 - 0.5 * p);
   glowRing(
@@ -150,14 +165,15 @@ function ring(ctx: Paint2D, e: Fx, s: number): void {
     radius,
     0.25 * s * p * e.w,
     0.2 * s,
-    p,
+    flash(p, calm),
   );
 }
 
 /** A super-chip's lightning to the parts it strikes, and a dot on each of them. */
-function zap(ctx: Paint2D, e: Fx, cols: number, s: number, now: number): void {
+function zap(ctx: Paint2D, e: Fx, cols: number, s: number, now: number, calm: boolean): void {
   const p = clamp01(e.life);
   if (e.cells.length === 0 || p <= 0) return;
+  const a = flash(p, calm);
   const r = 0.18 * s * p;
   ctx.beginPath();
   for (const k of e.cells) {
@@ -166,38 +182,41 @@ function zap(ctx: Paint2D, e: Fx, cols: number, s: number, now: number): void {
     ctx.moveTo(x + r, y);
     ctx.arc(x, y, r, 0, TAU);
   }
-  ctx.globalAlpha = 0.55 * p;
+  ctx.globalAlpha = 0.55 * a;
   ctx.fillStyle = ZAP_DOT;
   ctx.fill();
 
   ctx.beginPath();
-  if (zapBolts(ctx, e.row, e.col, e.cells, cols, s, now) === 0) return;
+  // Calm, the bolts keep the shape of their first frame instead of jumping every 60 ms.
+  const shapeAt = calm && e.bornAt >= 0 ? e.bornAt : now;
+  if (zapBolts(ctx, e.row, e.col, e.cells, cols, s, shapeAt) === 0) return;
   ctx.lineJoin = "round";
   ctx.lineCap = "butt";
-  ctx.globalAlpha = 0.45 * p;
+  ctx.globalAlpha = 0.45 * a;
   ctx.strokeStyle = ZAP_GLOW;
   ctx.lineWidth = 0.16 * s;
   ctx.stroke();
-  ctx.globalAlpha = p;
+  ctx.globalAlpha = a;
   ctx.strokeStyle = WHITE;
   ctx.lineWidth = 0.035 * s;
   ctx.stroke();
 }
 
 /** A drone's blast: a plus of two rounded bars growing longer and thinner, and a white ring. */
-function cross(ctx: Paint2D, e: Fx, s: number): void {
+function cross(ctx: Paint2D, e: Fx, s: number, calm: boolean): void {
   const p = clamp01(e.life);
   const q = 1 - p;
+  const a = flash(p, calm);
   const thick = s * (0.3 * p + 0.55);
   const long = 2 * s * (1.1 * q + 0.5);
   const cx = (e.col + 0.5) * s;
   const cy = (e.row + 0.5) * s;
-  glowBar(ctx, DRONE, "round", cx - long / 2, cx + long / 2, cy, thick, 0.12 * s, 0.8 * p);
+  glowBar(ctx, DRONE, "round", cx - long / 2, cx + long / 2, cy, thick, 0.12 * s, 0.8 * a);
   ctx.save();
   ctx.transform(0, 1, 1, 0, 0, 0);
-  glowBar(ctx, DRONE, "round", cy - long / 2, cy + long / 2, cx, thick, 0.12 * s, 0.8 * p);
+  glowBar(ctx, DRONE, "round", cy - long / 2, cy + long / 2, cx, thick, 0.12 * s, 0.8 * a);
   ctx.restore();
-  ctx.globalAlpha = 0.8 * p;
+  ctx.globalAlpha = 0.8 * a;
   ctx.strokeStyle = WHITE;
   ctx.lineWidth = 0.06 * s * p + 1;
   ctx.beginPath();
@@ -215,9 +234,10 @@ function fly(ctx: Paint2D, e: Fx, s: number): void {
 }
 
 /** The cells a scheme's reward will clear, pulsing about every 440 ms. */
-function warn(ctx: Paint2D, e: Fx, cols: number, s: number): void {
+function warn(ctx: Paint2D, e: Fx, cols: number, s: number, calm: boolean): void {
   const age = (1 - clamp01(e.life)) * 900;
-  const g = 0.55 + 0.45 * Math.sin(age / 70);
+  // Calm, the cells glow at a steady three quarters of the pulse's peak.
+  const g = calm ? 0.75 : 0.55 + 0.45 * Math.sin(age / 70);
   ctx.lineWidth = Math.max(1.5, 0.05 * s);
   for (const k of e.cells) {
     const x = (k % cols) * s + 1;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { LiveFlag } from "../../platform/switch";
 import { afterNextFrame, frameTicker, monotonic } from "../../platform/ticker";
 import type { BoardOptions } from "../engine/index";
 import { BoardView } from "./board_view";
@@ -20,6 +21,8 @@ export interface GameServices {
   readonly onState?: (state: DuvidGameState | null) => void;
   /** Told after a win was stored. */
   readonly winStored?: () => void;
+  readonly hidden?: LiveFlag;
+  readonly reducedMotion?: LiveFlag;
 }
 
 export type OpenCard =
@@ -99,6 +102,8 @@ export function DuvidGame(props: {
       loadSkin: services.loadSkin,
       boardOptions: services.boardOptions,
       winStored: services.winStored,
+      hidden: services.hidden,
+      reducedMotion: services.reducedMotion,
     });
     // One controller for the life of the screen: the level index only seeds it.
   }, []);

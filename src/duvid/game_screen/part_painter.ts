@@ -15,6 +15,8 @@ const TAU = 2 * Math.PI;
 export interface PartPictures {
   readonly skinImages: ReadonlyMap<Kind, Picture>;
   readonly specialImages: ReadonlyMap<SpecialKind, Picture>;
+  /** Reduced motion: the super-chip holds one colour and still marks, the bomb's sparks glow steady. */
+  readonly calm?: boolean;
 }
 
 // Colour strings are built once; every varying opacity goes through globalAlpha instead, so a
@@ -37,6 +39,9 @@ const BOMB_SPARKS = [0, 1, 2, 3, 4, 5].map((i) => argbCss(lerpArgb(0xffffe08a, 0
 const SIDES = [-1, 1] as const;
 const FLICKER = argbCss(0xffd8b4fe);
 const DRONE_RING = argbCss(0xffb79cff);
+/** The super-chip's hue while it holds still: the violet of its sparks. */
+const CALM_HUE = 280;
+const CALM_MCU_ARCS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => argbCss(hsv(CALM_HUE + 45 * i, 0.7, 1)));
 
 /** The styles that depend on the cell size, made again only when it or the canvas changes. */
 interface SizedStyles {
@@ -44,6 +49,7 @@ interface SizedStyles {
   readonly s: number;
   readonly glow: ReadonlyMap<SpecialKind, CanvasGradient>;
   readonly beam: CanvasGradient;
+  readonly calmMcuGlow: CanvasGradient;
   readonly font: string;
   readonly labels: Map<string, TextBox>;
 }
@@ -77,10 +83,16 @@ export class PartPainter {
     }
 
     const styles = this.styles(ctx, s);
+    const calm = this.pictures.calm === true;
     ctx.save();
     ctx.translate(x + s / 2, y + s / 2);
     ctx.globalAlpha = alpha;
-    ctx.fillStyle = special === "mcu" ? mcuGlow(ctx, s, now) : styles.glow.get(special)!;
+    ctx.fillStyle =
+      special === "mcu"
+        ? calm
+          ? styles.calmMcuGlow
+          : mcuGlow(ctx, s, now)
+        : styles.glow.get(special)!;
     ctx.beginPath();
     ctx.arc(0, 0, 0.62 * s, 0, TAU);
     ctx.fill();
@@ -90,13 +102,15 @@ export class PartPainter {
       ctx.save();
       // The vertical key is the horizontal picture turned a quarter, beam and chevrons with it.
       if (special === "rv") ctx.rotate(Math.PI / 2);
-      else if (special === "mcu") ctx.rotate(0.12 * Math.sin(now / 300));
+      else if (special === "mcu" && !calm) ctx.rotate(0.12 * Math.sin(now / 300));
       const key = special === "rh" || special === "rv";
       if (key) this.beam(ctx, styles, s, now, alpha);
       img(ctx, picture, -0.44 * s, -0.44 * s, 0.88 * s, 0.88 * s, alpha);
-      if (special === "bomb") bombSparks(ctx, s, now, alpha);
-      else if (special === "mcu") this.mcuMarks(ctx, s, now, alpha);
-      else if (special === "drone") droneRings(ctx, s, now, alpha);
+      if (special === "bomb") bombSparks(ctx, s, calm ? 0 : now, alpha, calm);
+      else if (special === "mcu") {
+        if (calm) calmMcuMarks(ctx, s, alpha);
+        else this.mcuMarks(ctx, s, now, alpha);
+      } else if (special === "drone") droneRings(ctx, s, now, alpha);
       else this.chevrons(ctx, s, now, alpha, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
       ctx.restore();
     }
@@ -122,7 +136,8 @@ export class PartPainter {
     beam.addColorStop(0.5, WHITE);
     beam.addColorStop(1, argbCss(KEY, 0));
     const font = `800 ${Math.max(7, 0.12 * s)}px "Roboto", sans-serif`;
-    this.sized = { ctx, s, glow, beam, font, labels: new Map() };
+    const calmMcuGlow = mcuGlowOfHue(ctx, s, CALM_HUE);
+    this.sized = { ctx, s, glow, beam, calmMcuGlow, font, labels: new Map() };
     return this.sized;
   }
 
@@ -231,7 +246,11 @@ export class PartPainter {
 
 /** The super-chip's glow runs through the hues, so its gradient is made on every frame. */
 function mcuGlow(ctx: Paint2D, s: number, now: number): CanvasGradient {
-  const g = hsv(now / 5, 0.7, 1);
+  return mcuGlowOfHue(ctx, s, now / 5);
+}
+
+function mcuGlowOfHue(ctx: Paint2D, s: number, hue: number): CanvasGradient {
+  const g = hsv(hue, 0.7, 1);
   const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
   glow.addColorStop(0, argbCss(g, 0.7));
   glow.addColorStop(1, argbCss(g, 0));
@@ -242,12 +261,29 @@ function labelMetrics(ctx: Paint2D, styles: SizedStyles, label: string): TextBox
   return cachedTextBox(ctx, styles.labels, label, label);
 }
 
-/** Six sparks orbiting the bomb, pulsing out of step, from pale yellow to orange. */
-function bombSparks(ctx: Paint2D, s: number, now: number, alpha: number): void {
+/** The super-chip's ring of arcs held still in its rainbow, with no spark flickering over it. */
+function calmMcuMarks(ctx: Paint2D, s: number, alpha: number): void {
+  ctx.lineCap = "round";
+  ctx.lineWidth = 0.035 * s;
+  ctx.globalAlpha = 0.85 * alpha;
+  for (let i = 0; i < 8; i++) {
+    const start = (i * Math.PI) / 4;
+    ctx.strokeStyle = CALM_MCU_ARCS[i]!;
+    ctx.beginPath();
+    ctx.arc(0, 0, 0.46 * s, start, start + Math.PI / 7);
+    ctx.stroke();
+  }
+}
+
+/**
+ * Six sparks orbiting the bomb, pulsing out of step, from pale yellow to orange. Calm, they stand
+ * at their places of time 0 and glow steadily: their pulse flickers about three times a second.
+ */
+function bombSparks(ctx: Paint2D, s: number, now: number, alpha: number, calm = false): void {
   for (let i = 0; i < 6; i++) {
     const r = s * (0.42 + 0.03 * Math.sin(now / 90 + i));
     const theta = now / 380 + (i * Math.PI) / 3;
-    const q = (0.5 + 0.5 * Math.sin(now / 60 + 2 * i)) * alpha;
+    const q = (calm ? 0.75 : 0.5 + 0.5 * Math.sin(now / 60 + 2 * i)) * alpha;
     ctx.globalAlpha = q;
     ctx.fillStyle = BOMB_SPARKS[i]!;
     ctx.beginPath();

@@ -2,6 +2,8 @@ import { kLevelCount, levelAt } from "../data/index";
 import { Board, type BoardHost, type BoardOptions } from "../engine/index";
 import { DuvidProgress } from "../progress";
 import type { Kind, SpecialKind } from "../data/index";
+import { PausableClock, type Timers } from "../../platform/pausable_clock";
+import type { LiveFlag } from "../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../platform/ticker";
 import type { Hint, Picture } from "./board_painter";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
@@ -44,6 +46,12 @@ export interface GameScreenDeps {
   readonly boardOptions?: () => BoardOptions;
   /** Told after a win was stored: the moment to ask the browser to keep the progress. */
   readonly winStored?: () => void;
+  /** What the board's pauses wait on; the browser's timers unless a test drives its own. */
+  readonly timers?: Timers;
+  /** True while the page is hidden: the level then holds still, its clock and moves with it. */
+  readonly hidden?: LiveFlag;
+  /** True while the player's system asks for reduced motion. */
+  readonly reducedMotion?: LiveFlag;
 }
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
@@ -74,22 +82,48 @@ export class DuvidGameState implements BoardHost {
   /** The moves left when the swap in progress began; null while no swap is in progress. */
   private swapFrom: number | null = null;
 
-  private readonly t0: number;
+  private readonly clock: PausableClock;
   private ticker: Ticker | null = null;
   /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
   private winKept: Board | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
     levelIndex: number,
     private readonly deps: GameScreenDeps,
   ) {
     this.levelIndex = levelIndex;
-    this.t0 = deps.clock();
+    this.clock = new PausableClock(deps.clock, deps.timers);
   }
 
   initState(): void {
     this.ticker = this.deps.ticker(() => this.onFrame());
-    this.ticker.start();
+    const { hidden, reducedMotion } = this.deps;
+    if (reducedMotion) {
+      this.calm = reducedMotion.get();
+      this.unsubscribe.push(reducedMotion.subscribe((calm) => (this.calm = calm)));
+    }
+    if (hidden) this.unsubscribe.push(hidden.subscribe((h) => this.setHidden(h)));
+    if (hidden?.get()) this.setHidden(true);
+    else this.ticker.start();
+  }
+
+  /**
+   * A hidden page stops the frames and the clock. A move in flight stops at its next pause, which
+   * waits on the same clock, and finishes its steps once the page is shown again; between two
+   * pauses it runs whole, so the board is never left half changed.
+   */
+  private setHidden(hidden: boolean): void {
+    if (!this.shown) return;
+    if (hidden) {
+      this.ticker?.stop();
+      this.clock.pause();
+      // A tap before and one after would otherwise count as a double tap on the stopped clock.
+      this.lastTap = null;
+    } else {
+      this.clock.resume();
+      this.ticker?.start();
+    }
   }
 
   didChangeDependencies(): void {
@@ -99,11 +133,15 @@ export class DuvidGameState implements BoardHost {
   dispose(): void {
     this.shown = false;
     this.ticker?.stop();
+    for (const off of this.unsubscribe.splice(0)) off();
   }
 
-  /** Whole milliseconds since the screen opened: the one clock of board, painters and controller. */
+  /**
+   * Whole milliseconds the screen has been shown since it opened: the one clock of board, painters
+   * and controller. It stands still while the page is hidden.
+   */
   now(): number {
-    return Math.floor(this.deps.clock() - this.t0);
+    return Math.floor(this.clock.now());
   }
 
   toast(text: string): void {
@@ -134,7 +172,10 @@ export class DuvidGameState implements BoardHost {
     this.failBonus = Math.min(DuvidProgress.fails(i), 10);
     // The fixed campaign was tuned for 8 columns; a board twice as wide gets 45 % more moves.
     const wide = i < 13 && c * 8 > 64 ? Math.round(level.moves * 0.45) : 0;
-    this.board = new Board(level, c, this.failBonus + wide, this, this.deps.boardOptions?.());
+    this.board = new Board(level, c, this.failBonus + wide, this, {
+      sleep: (ms) => this.clock.sleep(ms),
+      ...this.deps.boardOptions?.(),
+    });
     this.startMoves = this.board.movesLeft;
     this.info =
       this.failBonus >= 1

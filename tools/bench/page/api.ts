@@ -25,6 +25,8 @@ export interface Scene {
   readonly pictures?: "none" | "halves";
   /** Overrides the pixel ratio the painter sizes its rasters by; the canvas keeps the window's. */
   readonly ratio?: number;
+  /** Painted as for a player whose system asks for reduced motion. */
+  readonly calm?: boolean;
   /** Records for the effects layer, appended to the board's lists in this order. */
   readonly fx?: readonly SceneFx[];
   readonly sparks?: readonly SceneSpark[];
@@ -71,6 +73,8 @@ export interface PlayScene {
   readonly pictures?: "none" | "assets";
   /** Seed of the board's stream (refills, sparks) and of the shake. */
   readonly seed?: number;
+  /** Painted as for a player whose system asks for reduced motion. */
+  readonly calm?: boolean;
 }
 
 export interface PlayResult {
@@ -79,6 +83,13 @@ export interface PlayResult {
   readonly sparks: number;
   readonly pops: readonly string[];
   readonly clearing: number;
+  /** The board's shake strength at the painted frame. */
+  readonly shake: number;
+  /**
+   * Pixels of the painted frame that differ from the same frame painted with the shake taken
+   * away: 0 when the board stands where it would stand unshaken.
+   */
+  readonly shakenPixels: number;
 }
 
 export interface RenderResult {

@@ -106,6 +106,7 @@ function source(
   now: () => number,
   selected: readonly [number, number] | null,
   pictures: "none" | "halves" | "bench" | "assets",
+  calm = false,
 ): PaintSource {
   return {
     board,
@@ -113,7 +114,7 @@ function source(
     selected,
     hint: null,
     cursor: null,
-    calm: false,
+    calm,
     skinImages:
       pictures === "halves"
         ? new Map(kAllKinds.map((k) => [k, halves]))
@@ -185,7 +186,13 @@ function render(scene: Scene): RenderResult {
   const height = fit(scene.width, board.cols);
   setPixelRatioForTests(scene.ratio ?? null);
   const painter = new BoardPainter(
-    source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
+    source(
+      board,
+      () => scene.now,
+      scene.selected ?? null,
+      scene.pictures ?? "none",
+      scene.calm ?? false,
+    ),
   );
   const random = Math.random;
   let randomCalls = 0;
@@ -364,7 +371,9 @@ async function play(scene: PlayScene): Promise<PlayResult> {
   const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
   loadBoardText(board, scene.drawing);
   const height = fit(scene.width, cols);
-  const painter = new BoardPainter(source(board, () => clock.time, null, scene.pictures ?? "none"));
+  const painter = new BoardPainter(
+    source(board, () => clock.time, null, scene.pictures ?? "none", scene.calm ?? false),
+  );
   const move = scene.move;
   const moved =
     "swap" in move ? board.trySwap(...move.swap) : board.tapSpecial(move.tap[0], move.tap[1]);
@@ -375,7 +384,26 @@ async function play(scene: PlayScene): Promise<PlayResult> {
   // The shake draws from Math.random; a seeded stream keeps the picture the same on every run.
   const random = Math.random;
   Math.random = rng(seed);
+  let shakenPixels = 0;
   try {
+    painter.paint(ctx, scene.width, height);
+    const shaken = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const shake = board.shake;
+    board.shake = 0;
+    painter.paint(ctx, scene.width, height);
+    board.shake = shake;
+    const still = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < still.length; i += 4) {
+      if (
+        still[i] !== shaken[i] ||
+        still[i + 1] !== shaken[i + 1] ||
+        still[i + 2] !== shaken[i + 2]
+      ) {
+        shakenPixels++;
+      }
+    }
+    // The frame asked for is the one left on the canvas.
+    Math.random = rng(seed);
     painter.paint(ctx, scene.width, height);
   } finally {
     Math.random = random;
@@ -387,6 +415,8 @@ async function play(scene: PlayScene): Promise<PlayResult> {
     sparks: board.sparks.length,
     pops: board.pops.map((p) => p.text),
     clearing: board.clearing.size,
+    shake: board.shake,
+    shakenPixels,
   };
 }
 
