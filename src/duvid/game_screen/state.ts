@@ -4,6 +4,7 @@ import { DuvidProgress } from "../progress";
 import type { Kind, SpecialKind } from "../data/index";
 import type { Stopwatch, Ticker, TickerFactory } from "../../platform/ticker";
 import type { Hint, Picture } from "./board_painter";
+import { IdleHint } from "./hint";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { moves } from "./words";
 
@@ -67,6 +68,10 @@ export class DuvidGameState implements BoardHost {
   frame = 0;
   /** False once the page is closed: late results of a cascade or a card then change nothing. */
   shown = true;
+  /** Decides when `hint` shows; every press goes through it. */
+  readonly idle = new IdleHint();
+
+  private readonly cards: CardUi;
 
   private readonly t0: number;
   private ticker: Ticker | null = null;
@@ -77,6 +82,7 @@ export class DuvidGameState implements BoardHost {
   ) {
     this.levelIndex = levelIndex;
     this.t0 = deps.clock();
+    this.cards = this.idle.watch(deps.cards);
   }
 
   initState(): void {
@@ -138,6 +144,7 @@ export class DuvidGameState implements BoardHost {
   private onFrame(): void {
     this.board?.tick();
     void this.autoResolve();
+    this.idle.frame(this);
     this.frame++;
     this.deps.repaint();
     const now = this.now();
@@ -184,12 +191,12 @@ export class DuvidGameState implements BoardHost {
 
   private async showIntro(): Promise<void> {
     if (!this.shown) return;
-    const result = await this.deps.cards.intro();
+    const result = await this.cards.intro();
     if (result === "map" && this.shown) this.closeScreen();
   }
 
   private async showEnd(won: boolean, options: { fails?: number; stars?: number }) {
-    const result = await this.deps.cards.end(won, options);
+    const result = await this.cards.end(won, options);
     if (this.shown) this.endResult(result);
   }
 
@@ -218,7 +225,7 @@ export class DuvidGameState implements BoardHost {
 
   async leave(): Promise<void> {
     if (this.leaveNeedsConfirm()) {
-      const sure = await this.deps.cards.confirmLeave();
+      const sure = await this.cards.confirmLeave();
       if (sure !== true) return;
     }
     if (this.shown) this.closeScreen();
