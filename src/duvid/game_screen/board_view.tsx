@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pixelRatio } from "../../platform/screen";
 import { BoardPainter } from "./board_painter";
-import { boardKey } from "./keys";
+import { boardKey, onBoard } from "./keys";
 import { cellText } from "./speech";
 import type { DuvidGameState } from "./state";
 
@@ -28,7 +28,7 @@ export function BoardView(props: {
   const said = useRef("");
   const board = state.board;
   if (board && !board.busy) {
-    const cur = state.cursor;
+    const cur = state.cursor && onBoard(state.cursor, board.cols);
     const sel = state.selected;
     said.current =
       cur === null
@@ -83,7 +83,10 @@ export function BoardView(props: {
         onFocus={(e) => {
           // Only a keyboard's focus shows the cursor; a press focuses the canvas too.
           if (state.cursor === null && (e.currentTarget as Element).matches(":focus-visible")) {
-            state.cursor = lastCursor.current ?? state.selected ?? [0, 0];
+            state.cursor = onBoard(
+              lastCursor.current ?? state.selected ?? [0, 0],
+              state.board?.cols ?? 8,
+            );
             setKeys((n) => n + 1);
           }
         }}

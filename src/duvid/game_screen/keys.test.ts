@@ -84,6 +84,12 @@ describe("the board's keys", () => {
       then: { cursor: [0, 15], selected: null },
     },
     {
+      name: "a cursor left beyond a narrower board's edge comes back onto the board",
+      cursor: [2, 12],
+      keys: ["ArrowLeft"],
+      then: { cursor: [2, 6], selected: null },
+    },
+    {
       name: "Enter picks the part under the cursor",
       cursor: [2, 6],
       keys: ["Enter"],

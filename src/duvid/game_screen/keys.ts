@@ -9,6 +9,11 @@ const STEPS: Readonly<Record<string, readonly [number, number]>> = {
   ArrowRight: [0, 1],
 };
 
+/** The cell kept on the board, whose width can change between two levels (the screen turned). */
+export function onBoard(cell: readonly [number, number], cols: number): readonly [number, number] {
+  return [Math.min(Math.max(cell[0], 0), 7), Math.min(Math.max(cell[1], 0), cols - 1)];
+}
+
 /**
  * A key pressed on the focused board. Arrows move the cursor, or push the picked part onto that
  * neighbour as a drag would; Enter or Space picks the part under the cursor, swaps it with a
@@ -32,11 +37,11 @@ export function boardKey(state: DuvidGameState, key: string): boolean {
   }
   if (!step && !pick) return false;
   state.idle.press(state);
-  const cursor = state.cursor;
-  if (cursor === null) {
-    state.cursor = state.selected ?? [0, 0];
+  if (state.cursor === null) {
+    state.cursor = onBoard(state.selected ?? [0, 0], board.cols);
     return true;
   }
+  const cursor = onBoard(state.cursor, board.cols);
   const [r, c] = cursor;
   const sel = state.selected;
   const picked = sel !== null && sel[0] === r && sel[1] === c;
