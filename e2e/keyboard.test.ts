@@ -159,13 +159,31 @@ describe("play from a keyboard", () => {
     const live = page.locator(".board-area [aria-live=polite]");
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => live.innerText()).toBe("ряд 2, столбец 1: диод");
+    // The four R touch the mask at (0, 0), so the mask grows late in the move, after the move
+    // was counted: the counters must still be read once, at its end.
+    await loadBoard(
+      page,
+      FOUR.map((row, r) => `${row} ........ ${r === 0 ? "#......." : "........"}`),
+    );
+    await page.evaluate(() => {
+      const region = document.querySelector(".game-content > [aria-live=polite]")!;
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      new MutationObserver(() => heard.push(region.textContent ?? "")).observe(region, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await keyMove(page, [
       [1, 2],
       [0, 2],
     ]);
     await atRest(page);
-    const counts = page.locator(".game-content > [aria-live=polite]");
-    await expect.poll(() => counts.innerText()).toMatch(/^Маска \d+%, ходов осталось: 13\.$/);
+    await page.waitForTimeout(300);
+    const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    // The group, its partner L and the new special's cell: five of 64 cells more.
+    expect(heard).toEqual(["Маска 7%, ходов осталось: 13."]);
     await context.close();
   });
 });
