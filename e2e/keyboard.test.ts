@@ -152,6 +152,38 @@ describe("play from a keyboard", () => {
     await context.close();
   });
 
+  it("answers the loss card and the leave question with Tab and Enter", async () => {
+    const { page, context } = await openApp(browser(), url);
+    await startLevelOne(page);
+    await loadBoard(page, FOUR);
+    await page.evaluate(() => (window.__kolvaneTest.state()!.board!.movesLeft = 1));
+    await keyMove(page, [
+      [1, 2],
+      [0, 2],
+    ]);
+    await page.getByText("Ходы кончились").waitFor();
+    await tabTo(page, "Ещё раз");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog[open]").waitFor({ state: "detached" });
+    await atRest(page);
+    // Back on the board the focus left: the restarted level has its full moves, one for the loss.
+    expect(await focusedName(page)).toBe("Плата");
+    expect(await movesLeft(page)).toBe(15);
+
+    await loadBoard(page, FOUR);
+    await keyMove(page, [
+      [1, 2],
+      [0, 2],
+    ]);
+    await atRest(page);
+    await page.keyboard.press("Escape");
+    await page.getByText("Выйти на карту?").waitFor();
+    await tabTo(page, "Выйти");
+    await page.keyboard.press("Enter");
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    await context.close();
+  });
+
   it("reads the cell under the cursor and the counters after a move", async () => {
     const { page, context } = await openApp(browser(), url);
     await startLevelOne(page);
@@ -165,6 +197,8 @@ describe("play from a keyboard", () => {
       page,
       FOUR.map((row, r) => `${row} ........ ${r === 0 ? "#......." : "........"}`),
     );
+    const counts = page.locator(".game-content > [aria-live=polite]");
+    await expect.poll(() => counts.innerText()).toBe("Маска 1%, ходов осталось: 14.");
     await page.evaluate(() => {
       const region = document.querySelector(".game-content > [aria-live=polite]")!;
       const heard: string[] = [];
