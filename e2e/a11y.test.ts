@@ -10,6 +10,7 @@ import {
   openApp,
   playLevel,
   sharedBrowser,
+  tabTo,
 } from "./app";
 
 const browser = sharedBrowser();
@@ -36,6 +37,15 @@ const screens: {
     },
   },
   { name: "the game screen", reach: (page) => playLevel(page, 1) },
+  {
+    name: "the game screen with the keyboard's cursor on the board",
+    reach: async (page) => {
+      await playLevel(page, 1);
+      await tabTo(page, "Плата");
+      await page.keyboard.press("ArrowRight");
+      await page.waitForFunction(() => window.__kolvaneTest.state()!.cursor !== null);
+    },
+  },
   {
     name: "the wide game screen",
     reach: (page) => playLevel(page, 1),

@@ -150,3 +150,21 @@ export async function tapCell(page: Page, row: number, col: number): Promise<voi
 export async function infoLine(page: Page): Promise<string> {
   return (await page.getByRole("status").innerText()).trim();
 }
+
+/** The name a screen reader gives the focused element: its label, else its text. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "";
+    return (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+  });
+}
+
+/** Presses Tab until the focused element's name is `name`; fails after `limit` presses. */
+export async function tabTo(page: Page, name: string, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`no Tab stop named «${name}» within ${limit} presses`);
+}

@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import { kAllKinds, levelAt, rng } from "../data/index";
 import { Board } from "./board";
 import type { BoardHost } from "./host";
+import { hintMove } from "./moves";
 import { boardFrom, instant, testLevel } from "./testing";
 
 // A host that keeps nothing, so the figures hold the engine's own work only.
@@ -60,10 +61,29 @@ function deadBoard(): Board {
   return board;
 }
 
+const dead = deadBoard();
+
 describe("Board.hasMove", () => {
-  const board = deadBoard();
+  const board = dead;
   bench("8×16 board without a move", () => {
     if (board.hasMove()) throw new Error("hasMove found a move on the dead board");
+  });
+});
+
+// The idle hint's pick runs once per rest of the board, between two frames: it must fit in one.
+describe("hintMove", () => {
+  for (const cols of [8, 16]) {
+    const boards: Board[] = [];
+    for (let seed = 1; seed <= 64; seed++) {
+      boards.push(new Board(levelAt(20, cols), cols, 0, quietHost(), { random: rng(seed) }));
+    }
+    let i = 0;
+    bench(`a fresh 8×${cols} deal`, () => {
+      if (hintMove(boards[i++ & 63]!) === null) throw new Error("a fresh deal without a move");
+    });
+  }
+  bench("8×16 board without a move", () => {
+    if (hintMove(dead) !== null) throw new Error("a hint on the dead board");
   });
 });
 

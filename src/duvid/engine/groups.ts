@@ -81,7 +81,7 @@ function ensure(n: number): void {
  * (minus its index), so specials never join a group and break any line they stand in. The plain
  * parts also go into `letterRows`.
  */
-function loadKeys(board: Board): void {
+function loadKeys(board: GridView): void {
   const { grid, cols } = board;
   const K = keys;
   const L = letterRows;
@@ -149,15 +149,18 @@ function markPatterns(early: boolean): boolean {
   return any;
 }
 
+/** What group finding reads of a board: a stand-in grid lets a move be tried without touching it. */
+export type GridView = Pick<Board, "grid" | "cols">;
+
 /** True when the board holds at least one collectable group; stops at the first one. */
-export function hasGroup(board: Board): boolean {
+export function hasGroup(board: GridView): boolean {
   ensure(board.cols * 8);
   loadKeys(board);
   return markPatterns(true);
 }
 
 /** Every collectable group, in the row-major order of their first cells. Reads the grid only. */
-export function findGroups(board: Board): Group[] {
+export function findGroups(board: GridView): Group[] {
   const cols = board.cols;
   const n = cols * 8;
   ensure(n);

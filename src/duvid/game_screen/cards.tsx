@@ -21,7 +21,20 @@ export function CardDialog(props: {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const d = ref.current;
+    const before = document.activeElement;
     if (d && !d.open) d.showModal();
+    return () => {
+      // A card is taken down by removing it, which would drop the keyboard's focus on the page
+      // itself: closed first, the control it came from (the board, a button) gets it back.
+      d?.close();
+      if (
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        document.activeElement !== before
+      ) {
+        before.focus();
+      }
+    };
   }, []);
   return (
     <dialog

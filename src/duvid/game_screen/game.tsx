@@ -5,6 +5,7 @@ import type { BoardOptions } from "../engine/index";
 import { BoardView } from "./board_view";
 import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
 import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { countsText } from "./speech";
 import { DuvidGameState, type CardUi, type Cues, type EndResult } from "./state";
 
 /** What the app root asks of an open game screen when the system's back action comes. */
@@ -132,6 +133,20 @@ export function DuvidGame(props: {
     };
   }, [state]);
 
+  useEffect(() => {
+    // Any press on the screen, a side button or a card as well as the board, puts the hint away.
+    const press = (): void => state.idle.press(state);
+    window.addEventListener("pointerdown", press, true);
+    window.addEventListener("keydown", press, true);
+    return () => {
+      window.removeEventListener("pointerdown", press, true);
+      window.removeEventListener("keydown", press, true);
+    };
+  }, [state]);
+
+  /** The counters as read out: taken only at rest, so once per move, not at every step of it. */
+  const counts = useRef("");
+
   const onRepaintReady = useCallback((r: (() => void) | null) => {
     repaintRef.current = r;
   }, []);
@@ -140,6 +155,7 @@ export function DuvidGame(props: {
   const arrangement = arrangementFor(size.width, size.height);
   const wide = arrangement === "wide";
   if (!board) return <div class="game-screen" />;
+  if (!board.busy) counts.current = countsText(board);
 
   return (
     <div class="game-screen">
@@ -166,6 +182,9 @@ export function DuvidGame(props: {
         {arrangement === "short" && <Goals board={board} />}
         <div class="info-line" role="status">
           {state.info}
+        </div>
+        <div class="sr-only" aria-live="polite">
+          {counts.current}
         </div>
         <div class="game-footer">
           <StoreLink />

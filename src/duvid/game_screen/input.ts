@@ -23,6 +23,9 @@ export function cellF(state: DuvidGameState, x: number, y: number, w: number, h:
 }
 
 export function cellPress(state: DuvidGameState, x: number, y: number, w: number, h: number) {
+  state.idle.press(state);
+  // A pointer takes over from the keyboard: its cursor would only mark a cell nobody looks at.
+  state.cursor = null;
   const board = state.board;
   if (!board || board.busy || state.over) return;
   const [rowF, colF] = cellF(state, x, y, w, h);
@@ -37,13 +40,7 @@ export function cellPress(state: DuvidGameState, x: number, y: number, w: number
     last.row === r &&
     last.col === c &&
     t - last.time < DOUBLE_TAP_MS;
-  const sel = state.selected;
-  if (sel && Math.abs(sel[0] - r) + Math.abs(sel[1] - c) === 1) {
-    state.selected = null;
-    state.touch = null;
-    void state.swap(sel, [r, c]);
-    return;
-  }
+  if (swapWithSelected(state, r, c)) return;
   state.selected = [r, c];
   state.touch = { row: r, col: c, rowF, colF, time: t, doubleTap };
 }
@@ -60,12 +57,42 @@ export function cellMove(state: DuvidGameState, x: number, y: number, w: number,
   const vertical = Math.abs(dr) > Math.abs(dc);
   const r2 = touch.row + (vertical ? Math.sign(dr) : 0);
   const c2 = touch.col + (vertical ? 0 : Math.sign(dc));
+  pushTo(state, [touch.row, touch.col], [r2, c2]);
+}
+
+/**
+ * A part pushed onto its neighbour, by a drag or an arrow key: the pick ends and the swap runs.
+ * A push off the edge of the board only ends the pick.
+ */
+export function pushTo(
+  state: DuvidGameState,
+  from: readonly [number, number],
+  to: readonly [number, number],
+): void {
+  const cols = state.board?.cols ?? 8;
   state.touch = null;
   state.selected = null;
   state.lastTap = null;
-  if (r2 >= 0 && r2 < 8 && c2 >= 0 && c2 < board.cols) {
-    void state.swap([touch.row, touch.col], [r2, c2]);
-  }
+  const [r2, c2] = to;
+  if (r2 >= 0 && r2 < 8 && c2 >= 0 && c2 < cols) void state.swap(from, to);
+}
+
+/** The second press of tap-to-swap: true when (r, c) neighbours the selected cell and swapped. */
+export function swapWithSelected(state: DuvidGameState, r: number, c: number): boolean {
+  const sel = state.selected;
+  if (!sel || Math.abs(sel[0] - r) + Math.abs(sel[1] - c) !== 1) return false;
+  state.selected = null;
+  state.touch = null;
+  void state.swap(sel, [r, c]);
+  return true;
+}
+
+/** A special fired where it stands, by a double tap or a second Enter. */
+export function fireAt(state: DuvidGameState, r: number, c: number): void {
+  state.selected = null;
+  state.lastTap = null;
+  state.touch = null;
+  void state.tap(r, c);
 }
 
 export function cellRelease(state: DuvidGameState): void {
@@ -73,10 +100,7 @@ export function cellRelease(state: DuvidGameState): void {
   const board = state.board;
   if (touch && board && !board.busy) {
     if (touch.doubleTap) {
-      state.selected = null;
-      state.lastTap = null;
-      state.touch = null;
-      void state.tap(touch.row, touch.col);
+      fireAt(state, touch.row, touch.col);
       return;
     }
     state.lastTap = { row: touch.row, col: touch.col, time: touch.time };

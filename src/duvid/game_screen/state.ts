@@ -6,6 +6,7 @@ import { PausableClock, type Timers } from "../../platform/pausable_clock";
 import type { LiveFlag } from "../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../platform/ticker";
 import type { Hint, Picture } from "./board_painter";
+import { IdleHint } from "./hint";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { moves } from "./words";
 
@@ -81,6 +82,10 @@ export class DuvidGameState implements BoardHost {
   private moved = false;
   /** The moves left when the swap in progress began; null while no swap is in progress. */
   private swapFrom: number | null = null;
+  /** Decides when `hint` shows; every press goes through it. */
+  readonly idle = new IdleHint();
+
+  private readonly cards: CardUi;
 
   private readonly clock: PausableClock;
   private ticker: Ticker | null = null;
@@ -94,6 +99,7 @@ export class DuvidGameState implements BoardHost {
   ) {
     this.levelIndex = levelIndex;
     this.clock = new PausableClock(deps.clock, deps.timers);
+    this.cards = this.idle.watch(deps.cards);
   }
 
   initState(): void {
@@ -190,6 +196,7 @@ export class DuvidGameState implements BoardHost {
     this.board?.tick();
     this.keepWin();
     void this.autoResolve();
+    this.idle.frame(this);
     this.frame++;
     this.deps.repaint();
     const now = this.now();
@@ -258,12 +265,12 @@ export class DuvidGameState implements BoardHost {
 
   private async showIntro(): Promise<void> {
     if (!this.shown) return;
-    const result = await this.deps.cards.intro();
+    const result = await this.cards.intro();
     if (result === "map" && this.shown) this.closeScreen();
   }
 
   private async showEnd(won: boolean, options: { fails?: number; stars?: number }) {
-    const result = await this.deps.cards.end(won, options);
+    const result = await this.cards.end(won, options);
     if (this.shown) this.endResult(result, options);
   }
 
@@ -304,7 +311,7 @@ export class DuvidGameState implements BoardHost {
 
   async leave(): Promise<void> {
     if (this.leaveNeedsConfirm()) {
-      const sure = await this.deps.cards.confirmLeave();
+      const sure = await this.cards.confirmLeave();
       if (sure !== true) return;
     }
     if (this.shown) this.closeScreen();

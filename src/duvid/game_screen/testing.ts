@@ -23,6 +23,8 @@ export interface FakeScreen {
   readonly cues: string[];
   /** Runs the work scheduled after the next frame. */
   flushAfterFrame(): void;
+  /** With `holdCards`, answers the cards that are up. */
+  releaseCards(): void;
 }
 
 export function fakeScreen(
@@ -33,6 +35,8 @@ export function fakeScreen(
     seed?: number;
     /** The board's pause; instant unless given. */
     sleep?: (ms: number) => Promise<void>;
+    /** Cards stay up until `releaseCards`, instead of answering at once. */
+    holdCards?: boolean;
   } = {},
 ): FakeScreen {
   let time = 1000;
@@ -47,18 +51,23 @@ export function fakeScreen(
     end: null as EndResult | null,
     leave: null as boolean | null,
   };
+  const held: (() => void)[] = [];
+  const answer = <T>(value: T): Promise<T> =>
+    options.holdCards
+      ? new Promise((resolve) => void held.push(() => resolve(value)))
+      : Promise.resolve(value);
   const cards: CardUi = {
     intro: () => {
       answers.opened.push("intro");
-      return Promise.resolve(answers.intro);
+      return answer(answers.intro);
     },
     end: (won, o) => {
       answers.opened.push(won ? `win:${o.stars}` : `loss:${o.fails}`);
-      return Promise.resolve(answers.end);
+      return answer(answers.end);
     },
     confirmLeave: () => {
       answers.opened.push("leave");
-      return Promise.resolve(answers.leave);
+      return answer(answers.leave);
     },
   };
   let seed = options.seed ?? 1;
@@ -97,6 +106,9 @@ export function fakeScreen(
     cues,
     flushAfterFrame() {
       for (const w of afterFrame.splice(0)) w();
+    },
+    releaseCards() {
+      for (const done of held.splice(0)) done();
     },
   };
 }
