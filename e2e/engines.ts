@@ -105,6 +105,10 @@ const kErrorHooks = () => {
 
 const kReadErrors = () => (window as unknown as { __smokeErrors?: string[] }).__smokeErrors ?? [];
 
+/** A browser's helper processes may still be writing their caches there as they exit. */
+const removeHome = (home: string) =>
+  rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+
 const steps = (from: Point, to: Point, n: number): Point[] =>
   Array.from({ length: n }, (_, i) => ({
     x: from.x + ((to.x - from.x) * (i + 1)) / n,
@@ -204,7 +208,7 @@ export const firefox: Engine = {
     const home = mkdtempSync(join(tmpdir(), "kolvane-firefox-"));
     const stop = () => {
       x.stop();
-      rmSync(home, { recursive: true, force: true });
+      removeHome(home);
     };
     let browser: Puppeteer | undefined;
     try {
@@ -311,7 +315,7 @@ export const webkit: Engine = {
     const stop = () => {
       driverProcess.kill();
       x.stop();
-      rmSync(home, { recursive: true, force: true });
+      removeHome(home);
     };
     try {
       const url = `http://127.0.0.1:${port}`;
@@ -323,7 +327,8 @@ export const webkit: Engine = {
           "webkitgtk:browserOptions": { binary: findMiniBrowser()!, args: ["--automation"] },
         })
         .build();
-      // The window holds a toolbar too: grow it until the page gets the viewport asked for.
+      // The window holds a toolbar too: grow it until the page gets the viewport asked for. That
+      // toolbar keeps the window at least 447 px wide, so a narrower page gets 447.
       let size = { ...viewport };
       for (let i = 0; i < 3; i++) {
         await driver.manage().window().setRect(size);
