@@ -35,8 +35,6 @@ export interface StaticServer {
   heal(): void;
   /** The paths that were answered with a fault, in order. */
   readonly faulted: readonly string[];
-  /** Every request's path and query, in order of arrival. */
-  readonly requests: readonly string[];
   /** Serves another folder from now on, at the same address. */
   setRoot(dir: string): void;
   close(): Promise<void>;
@@ -52,11 +50,8 @@ export async function serve(dir: string): Promise<StaticServer> {
   let root = resolve(dir);
   const faults: { path: string | RegExp; fault: Fault }[] = [];
   const faulted: string[] = [];
-  const requests: string[] = [];
   const server: Server = createServer((req, res) => {
-    const target = new URL(req.url ?? "/", "http://x");
-    const path = decodeURIComponent(target.pathname);
-    requests.push(path + target.search);
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     // Normalising first keeps "..": a request never leaves the served folder.
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
@@ -99,7 +94,6 @@ export async function serve(dir: string): Promise<StaticServer> {
     fail: (path, fault) => void faults.push({ path, fault }),
     heal: () => void faults.splice(0),
     faulted,
-    requests,
     setRoot: (next) => void (root = resolve(next)),
     close: () =>
       new Promise<void>((done) => {
