@@ -123,11 +123,42 @@ const bundledFonts = readdirSync("dist-e2e/assets")
   .filter((f) => f.endsWith(".woff2"))
   .sort();
 
+const faceWeight = (file: string): number => Number(/-(\d{3})-normal-/.exec(file)?.[1]);
+
+/** The weights the page's texts are set in right now. */
+const weightsInUse = (s: EngineSession) =>
+  s.evaluate(() => {
+    const weights = new Set<number>();
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      if (t.textContent?.trim() && t.parentElement) {
+        weights.add(Number(getComputedStyle(t.parentElement).fontWeight));
+      }
+    }
+    return [...weights];
+  });
+
+/** The face a browser draws `wanted` with, by the font matching rules of CSS. */
+function faceFor(wanted: number, faces: readonly number[]): number {
+  const up = faces.filter((w) => w >= wanted).sort((a, b) => a - b);
+  const down = faces.filter((w) => w < wanted).sort((a, b) => b - a);
+  if (wanted > 500) return up[0] ?? down[0]!;
+  if (wanted < 400) return down[0] ?? up[0]!;
+  // 400 to 500: that weight or up to 500 first, then lighter, then heavier.
+  const near = up.filter((w) => w <= 500);
+  return near[0] ?? down[0] ?? up[0]!;
+}
+
 export function smoke(engine: Engine): void {
   const url = inject("appUrl");
   const width = 412;
   const height = 860;
   let s: EngineSession;
+  // Gathered on every screen and card the run shows.
+  const weights = new Set<number>();
+  const noteWeights = async () => {
+    for (const w of await weightsInUse(s)) weights.add(w);
+  };
 
   beforeAll(async () => {
     const missing = engine.missing();
@@ -157,6 +188,7 @@ export function smoke(engine: Engine): void {
         },
         [],
       );
+      await noteWeights();
       for (const text of [
         "Kolvane",
         "КАРТА УРОВНЕЙ",
@@ -171,6 +203,7 @@ export function smoke(engine: Engine): void {
     it("opens level 1 over a backdrop that blurs the board", async () => {
       await s.click(await centreOf(s, '[aria-label="Уровень 1"]'));
       expect(await openCard(s)).toContain(kLevels[0]!.title);
+      await noteWeights();
       await pressButton(s, "Играть");
       await until(s, "the intro card closed", () => !document.querySelector("dialog[open]"), []);
       await atRest(s);
@@ -188,6 +221,7 @@ export function smoke(engine: Engine): void {
       await s.evaluate((d: string[]) => window.__kolvaneTest.load(d), FOUR);
       await dragCell(s, 1, 2, -1, 0);
       await atRest(s);
+      await noteWeights();
       const moved = await s.screenshot();
       await s.evaluate(() => history.back());
       expect(await openCard(s)).toContain("Выйти на карту?");
@@ -201,6 +235,7 @@ export function smoke(engine: Engine): void {
         };
       });
       expect(card.filter).toBe("blur(16px)");
+      await noteWeights();
       const blurred = await s.screenshot();
       mkdirSync("e2e/out", { recursive: true });
       const file = `e2e/out/${engine.name.toLowerCase()}-leave-card.png`;
@@ -225,26 +260,37 @@ export function smoke(engine: Engine): void {
       await atRest(s);
       expect(await movesLeft(s)).toBe(before - 1);
     });
+  });
 
-    it("fetched the calibration table once and only font faces in use", async () => {
+  describe(`${engine.name}: the installed game`, () => {
+    let stars: string | null = null;
+
+    it("wins level 1 by a drag and stores the stars", async () => {
+      await s.evaluate((d: string[]) => window.__kolvaneTest.load(d), FOUR_NEARLY_MASKED);
+      await dragCell(s, 1, 2, -1, 0);
+      expect(await openCard(s)).toContain("Маска залита");
+      await noteWeights();
+      stars = await s.evaluate(() => localStorage.getItem("duvidStar0"));
+      expect(Number(stars)).toBeGreaterThanOrEqual(1);
+    });
+
+    it("fetched the calibration table once, and only font faces its texts are set in", async () => {
       // Still the first page of the visit: every request it made is in its timeline.
       const requests = await s.evaluate(() =>
         performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
       );
       expect(requests.filter((p) => p.endsWith("/levels.json"))).toHaveLength(1);
-      const fonts = requests.filter((p) => p.endsWith(".woff2")).map((p) => p.split("/").pop()!);
+      const fonts = requests.filter((p) => /\.woff2?$/.test(p)).map((p) => p.split("/").pop()!);
       expect(new Set(fonts).size).toBe(fonts.length);
-      for (const face of fonts) expect(bundledFonts).toContain(face);
+      const bundled = [...new Set(bundledFonts.map(faceWeight))];
+      const drawn = new Set([...weights].map((w) => faceFor(w, bundled)));
+      for (const face of fonts) {
+        expect(bundledFonts).toContain(face);
+        expect([...drawn], face).toContain(faceWeight(face));
+      }
     });
-  });
 
-  describe(`${engine.name}: the installed game`, () => {
-    it("keeps a win across a reload, with the worker in control", async () => {
-      await s.evaluate((d: string[]) => window.__kolvaneTest.load(d), FOUR_NEARLY_MASKED);
-      await dragCell(s, 1, 2, -1, 0);
-      expect(await openCard(s)).toContain("Маска залита");
-      const stars = await s.evaluate(() => localStorage.getItem("duvidStar0"));
-      expect(Number(stars)).toBeGreaterThanOrEqual(1);
+    it("keeps the win across a reload, with the worker in control", async () => {
       await s.evaluate(() => {
         void navigator.serviceWorker.ready.then(() => document.body.setAttribute("data-sw", ""));
       });
