@@ -63,6 +63,8 @@ npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit tests"
 npx vitest run
 echo "== browser tests"
+# The smoke runs print the Firefox and WebKit versions their drivers report.
+"$(find_tool CHROMIUM_PATH chromium chromium-browser google-chrome google-chrome-stable)" --version 2>/dev/null || true
 npx vitest run --config vitest.e2e.config.ts
 echo "== load budgets"
 # The browser tests have just built dist/ for players.
