@@ -53,18 +53,47 @@ describe("the production build", () => {
     expect(unrevised.map((e) => e.url)).not.toContain("assets/duvid/levels.json");
   });
 
-  it("asks for the map's pictures and the calibration table alongside its code", () => {
+  it("asks for the map's pictures alongside its code, and preloads nothing the page fetches", async () => {
     const html = readFileSync("dist/index.html", "utf8");
     const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="(\w+)"/g)];
+    // WebKit never hands a preloaded fetch to fetch(): it would download the table twice.
     expect(preloaded.map((m) => `${m[2]} ${m[1]}`).sort()).toEqual(
-      [
-        "fetch assets/duvid/levels.json",
-        ...kDecorations.map((k) => `image ${decorationPath(k)}`),
-      ].sort(),
+      kDecorations.map((k) => `image ${decorationPath(k)}`).sort(),
     );
     // A preload the worker does not hold would be fetched again, or fail, offline.
     const urls = precacheList("dist").map((e) => e.url);
     for (const m of preloaded) expect(urls).toContain(m[1]);
+  });
+
+  it("keeps the standard form of every property the styles also give with a prefix", () => {
+    // The CSS minifier has dropped `backdrop-filter` when `-webkit-backdrop-filter` came after
+    // it: the cards lost their blur in every engine but WebKit.
+    const built = readdirSync("dist/assets")
+      .filter((f) => f.endsWith(".css"))
+      .map((f) => readFileSync(`dist/assets/${f}`, "utf8"))
+      .join("\n");
+    const rules = (css: string) =>
+      [...css.replace(/\/\*[\s\S]*?\*\//g, "").matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((m) => ({
+        selector: m[1]!
+          .trim()
+          .replace(/\s*([>+~,])\s*/g, "$1")
+          .replace(/\s+/g, " "),
+        props: new Set([...m[2]!.matchAll(/([\w-]+)\s*:/g)].map((d) => d[1]!)),
+      }));
+    const paired: string[] = [];
+    for (const file of ["src/app/styles.css", "src/duvid/map_screen/map.css"]) {
+      for (const { selector, props } of rules(readFileSync(file, "utf8"))) {
+        for (const prop of props) {
+          const standard = prop.replace(/^-(webkit|moz)-/, "");
+          if (standard !== prop && props.has(standard)) paired.push(`${selector} ${standard}`);
+        }
+      }
+    }
+    expect(paired).toContain("dialog.card::backdrop backdrop-filter");
+    const kept = new Set(
+      rules(built).flatMap(({ selector, props }) => [...props].map((p) => `${selector} ${p}`)),
+    );
+    expect(paired.filter((p) => !kept.has(p))).toEqual([]);
   });
 
   it("puts the policy first in the page and nothing inline that it would block", () => {

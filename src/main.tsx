@@ -1,7 +1,7 @@
+// Only the weights the styles ask for (600 is drawn with 700): the worker precaches every bundled
+// face, so an unused one would be a download for every player.
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/cyrillic-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/cyrillic-500.css";
 import "@fontsource/roboto/latin-700.css";
 import "@fontsource/roboto/cyrillic-700.css";
 import "@fontsource/roboto/latin-800.css";

@@ -1,0 +1,4 @@
+import { firefox } from "./engines";
+import { smoke } from "./smoke";
+
+smoke(firefox);

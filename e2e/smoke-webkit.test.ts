@@ -1,0 +1,4 @@
+import { webkit } from "./engines";
+import { smoke } from "./smoke";
+
+smoke(webkit);
