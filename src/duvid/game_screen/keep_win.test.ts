@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { boardText, loadBoardText } from "../engine/index";
 import { onCheckerboard } from "../engine/testing";
 import { memoryStore } from "../../platform/storage";
+import { fakeFlag, type LiveFlag } from "../../platform/switch";
 import { DuvidProgress } from "../progress";
 import { fakeScreen, settle, type FakeScreen } from "./testing";
 
@@ -19,9 +20,12 @@ const MOVE: [[number, number], [number, number]] = [
 ];
 
 /** A screen on level 2 (mask only) whose board pauses until the test lets it go on. */
-function heldScreen(): { screen: FakeScreen; pauses: (() => void)[] } {
+function heldScreen(hidden?: LiveFlag): { screen: FakeScreen; pauses: (() => void)[] } {
   const pauses: (() => void)[] = [];
-  const screen = fakeScreen(1, { sleep: () => new Promise<void>((go) => pauses.push(go)) });
+  const screen = fakeScreen(1, {
+    sleep: () => new Promise<void>((go) => pauses.push(go)),
+    hidden,
+  });
   screen.state.initState();
   screen.state.didChangeDependencies();
   loadBoardText(screen.state.board!, CLK_AFTER_FULL_MASK);
@@ -140,5 +144,30 @@ describe("a win kept the moment the mask is whole", () => {
     await unwatched.state.swap(...MOVE);
     expect(boardText(watched.screen.state.board!)).toEqual(boardText(unwatched.state.board!));
     expect(watched.screen.state.board!.movesLeft).toBe(unwatched.state.board!.movesLeft);
+  });
+
+  // The mask fills at a pause of the cascade, between two frames; the page may be hidden, or the
+  // screen closed, before the next frame would have stored the win.
+  it.each([
+    [
+      "the page is hidden",
+      (_: FakeScreen, hidden: ReturnType<typeof fakeFlag>) => hidden.set(true),
+    ],
+    ["the player leaves", (screen: FakeScreen) => void screen.state.endResult("map")],
+  ])("keeps the win when %s in the moment the mask fills", async (_, act) => {
+    const hidden = fakeFlag(false);
+    const { screen, pauses } = heldScreen(hidden);
+    let done = false;
+    void screen.state.swap(...MOVE).then(() => (done = true));
+    // No frame runs: only the pauses move the cascade on.
+    while (screen.state.board!.maskPct() < 100 && !done) {
+      await settle();
+      pauses.shift()?.();
+    }
+    expect(screen.state.board!.maskPct()).toBe(100);
+    expect(DuvidProgress.open()).toBe(1);
+    act(screen, hidden);
+    expect([DuvidProgress.open(), DuvidProgress.fails(1)]).toEqual([2, 0]);
+    expect(DuvidProgress.stars(1)).toBeGreaterThanOrEqual(1);
   });
 });

@@ -122,6 +122,8 @@ export class DuvidGameState implements BoardHost {
   private setHidden(hidden: boolean): void {
     if (!this.shown) return;
     if (hidden) {
+      // The mask may have filled since the last frame; a hidden tab may be discarded unseen.
+      this.keepWin();
       this.ticker?.stop();
       this.clock.pause();
       // A tap before and one after would otherwise count as a double tap on the stopped clock.
@@ -318,6 +320,8 @@ export class DuvidGameState implements BoardHost {
   }
 
   private closeScreen(): void {
+    // A mask that filled since the last frame is a win already, whatever the cascade does next.
+    this.keepWin();
     // Going back to the map takes a moment; a cascade that ends in it must find the screen gone.
     this.shown = false;
     this.deps.close();

@@ -1,6 +1,7 @@
 // A game controller wired to fakes: a hand-driven clock and ticker, cards answered by the test.
 import { rng } from "../data/index";
 import { instant } from "../engine/testing";
+import type { LiveFlag } from "../../platform/switch";
 import type { CardUi, EndResult } from "./state";
 import { DuvidGameState } from "./state";
 
@@ -37,6 +38,8 @@ export function fakeScreen(
     sleep?: (ms: number) => Promise<void>;
     /** Cards stay up until `releaseCards`, instead of answering at once. */
     holdCards?: boolean;
+    /** The page's hidden flag, when a test hides the page. */
+    hidden?: LiveFlag;
   } = {},
 ): FakeScreen {
   let time = 1000;
@@ -90,6 +93,7 @@ export function fakeScreen(
     afterFrame: (work) => void afterFrame.push(work),
     boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
     winStored: () => void winsStored++,
+    hidden: options.hidden,
   });
   return {
     state,
