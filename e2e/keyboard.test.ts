@@ -152,6 +152,63 @@ describe("play from a keyboard", () => {
     await context.close();
   });
 
+  it("opens each card on its way on or its safe answer, so an Enter at once loses nothing", async () => {
+    const { page, context, errors } = await openApp(browser(), url);
+    await tabTo(page, "Уровень 1");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog[open]").waitFor();
+    expect(await focusedName(page)).toBe("Играть");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog[open]").waitFor({ state: "detached" });
+    await atRest(page);
+
+    await loadBoard(page, FOUR);
+    await tabTo(page, "Плата");
+    await keyMove(page, [
+      [1, 2],
+      [0, 2],
+    ]);
+    await atRest(page);
+    await page.keyboard.press("Escape");
+    await page.getByText("Выйти на карту?").waitFor();
+    expect(await focusedName(page)).toBe("Остаться");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog[open]").waitFor({ state: "detached" });
+    expect(await movesLeft(page)).toBe(13);
+
+    await loadBoard(page, FOUR_NEARLY_MASKED);
+    await tabTo(page, "Плата");
+    await keyMove(page, [
+      [1, 2],
+      [0, 2],
+    ]);
+    await page.getByText("Маска залита").waitFor();
+    expect(await focusedName(page)).toBe("Дальше");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps a long card's buttons in sight on a phone on its side", async () => {
+    const { page, context } = await openApp(browser(), url, {
+      width: 740,
+      height: 360,
+      storage: { duvidLv: "12" },
+    });
+    await page.getByRole("button", { name: "Уровень 13", exact: true }).click();
+    const play = page.getByRole("button", { name: "Играть" });
+    await play.waitFor();
+    const box = (await play.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(360);
+    // The card really is taller than the screen: its panel scrolls under the buttons.
+    const panel = await page.evaluate(() => {
+      const el = document.querySelector("dialog[open] .card-panel")!;
+      return { scroll: el.scrollHeight, client: el.clientHeight };
+    });
+    expect(panel.scroll).toBeGreaterThan(panel.client);
+    await context.close();
+  });
+
   it("answers the loss card and the leave question with Tab and Enter", async () => {
     const { page, context } = await openApp(browser(), url);
     await startLevelOne(page);

@@ -54,10 +54,18 @@ export function CardDialog(props: {
   );
 }
 
-/** The filled main button. */
-export function Btn(props: { label: string; onPressed: () => void; icon?: IconName }) {
+/**
+ * The filled main button. `first` gives it the focus as its card opens: the way on, or the safe
+ * answer of a question, so that Enter right after the card appears never throws a level away.
+ */
+export function Btn(props: {
+  label: string;
+  onPressed: () => void;
+  icon?: IconName;
+  first?: boolean;
+}) {
   return (
-    <button type="button" class="btn" onClick={props.onPressed}>
+    <button type="button" class="btn" autofocus={props.first} onClick={props.onPressed}>
       {props.icon && <Icon name={props.icon} size={20} />}
       <span>{props.label}</span>
     </button>
@@ -127,7 +135,7 @@ export function IntroCard(props: {
       <p class="card-tip">{level.tip}</p>
       <div class="card-row">
         <Sq icon="map" label="Карта" big onPressed={() => props.onResult("map")} />
-        <Btn label="Играть" onPressed={() => props.onResult(null)} />
+        <Btn label="Играть" first onPressed={() => props.onResult(null)} />
       </div>
     </CardDialog>
   );
@@ -169,7 +177,7 @@ export function WinCard(props: {
         <Sq icon="map" label="Карта" onPressed={() => props.onResult("map")} />
         <Sq icon="refresh" label="Ещё раз" onPressed={() => props.onResult("again")} />
         {props.levelIndex + 1 < kLevelCount && (
-          <button type="button" class="main" onClick={() => props.onResult("next")}>
+          <button type="button" class="main" autofocus onClick={() => props.onResult("next")}>
             <Icon name="arrowForward" size={20} />
             <span>Дальше</span>
           </button>
@@ -215,7 +223,7 @@ export function LossCard(props: { fails: number; onResult: (result: EndResult | 
       </div>
       <div class="card-row">
         <Sq icon="map" label="Карта" onPressed={() => props.onResult("map")} />
-        <button type="button" class="main" onClick={() => props.onResult("again")}>
+        <button type="button" class="main" autofocus onClick={() => props.onResult("again")}>
           <Icon name="refresh" size={20} />
           <span>Ещё раз</span>
         </button>
@@ -238,7 +246,7 @@ export function LeaveCard(props: { onResult: (sure: boolean | null) => void }) {
         <button type="button" class="text-btn" onClick={() => props.onResult(true)}>
           Выйти
         </button>
-        <Btn label="Остаться" onPressed={() => props.onResult(false)} />
+        <Btn label="Остаться" first onPressed={() => props.onResult(false)} />
       </div>
     </CardDialog>
   );
