@@ -98,14 +98,22 @@ export interface BenchOptions {
   readonly flush: boolean;
   /**
    * "cascade": random boards full of groups and specials, every other round a combo of two
-   * specials; "blast": two super-chips swapped, again and again, each clearing the whole board.
+   * specials; "blast": two super-chips swapped, again and again, each clearing the whole board;
+   * "pair": a super-chip swapped with a key, again and again: lightning to every part of a kind,
+   * each turned into a key and fired.
    */
-  readonly play: "cascade" | "blast";
+  readonly play: "cascade" | "blast" | "pair";
+  /** "reference": the painter that draws every frame whole; "layered" (the default): the game's. */
+  readonly painter?: "reference" | "layered";
+  /** Two cells hinted from the start, so that every frame pulses them. */
+  readonly hint?: boolean;
 }
 
 export interface BenchResult {
-  /** Milliseconds per measured frame. */
+  /** Milliseconds per measured frame that was painted. */
   readonly times: readonly number[];
+  /** Measured frames the game's painter skipped, as they would have shown nothing new. */
+  readonly skipped: number;
   /** Frames measured while parts were being collected, and while the board shook. */
   readonly clearingFrames: number;
   readonly shakenFrames: number;

@@ -257,7 +257,12 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   const host: BoardHost = { now, toast() {}, sound() {}, info: "" };
   const board = new Board(testLevel(), cols, 0, host, { random: rng(cols * 1000 + 7) });
   const draw = rng(cols);
-  const painter = new BoardPainter(source(board, now, [2, 5], options.pictures ? "bench" : "none"));
+  const shown = {
+    ...source(board, now, [2, 5], options.pictures ? "bench" : "none"),
+    hint: options.hint ? { cells: [[5, 1] as const, [5, 2] as const], since: 0 } : null,
+  };
+  const painter =
+    options.painter === "reference" ? new ReferencePainter(shown) : new BoardPainter(shown);
   const height = fit(width, cols);
 
   let running = true;
@@ -265,8 +270,8 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   const play = async (): Promise<void> => {
     while (running) {
       const round = cascades++;
-      if (options.play === "blast") {
-        loadBoardText(board, cascadeDrawing(cols, draw, "mm"));
+      if (options.play !== "cascade") {
+        loadBoardText(board, cascadeDrawing(cols, draw, options.play === "blast" ? "mm" : "mh"));
         await board.trySwap(4, 2, 4, 3);
         continue;
       }
@@ -288,15 +293,20 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   let mostFx = 0;
   let mostSparks = 0;
   let mostPops = 0;
+  let skipped = 0;
   await new Promise<void>((done) => {
     let frame = 0;
     const step = (): void => {
       board.tick();
       const start = performance.now();
-      painter.paint(ctx, width, height);
+      // The game's painter skips a frame that would show nothing new, as the game calls it.
+      let painted = true;
+      if (painter instanceof BoardPainter) painted = painter.frame(ctx, width, height);
+      else painter.paint(ctx, width, height);
       if (options.flush) ctx.getImageData(0, 0, 1, 1);
       const spent = performance.now() - start;
-      if (frame >= warmup) {
+      if (frame >= warmup && !painted) skipped++;
+      if (frame >= warmup && painted) {
         times.push(spent);
         if (board.clearing.size > 0) clearingFrames++;
         if (board.shake > 0) shakenFrames++;
@@ -317,6 +327,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   await played;
   return {
     times,
+    skipped,
     clearingFrames,
     shakenFrames,
     cascades,
