@@ -67,15 +67,16 @@ export function collectBox(
 
 /**
  * Where a plain part at rest or sliding draws anything at all, its cell box at (x, y): the picture
- * inset 0.03 of the cell with its shadow 0.035 of it lower, or the frames 1.25 px inside the cell.
+ * inset 0.03 of the cell with its shadow 0.035 of it lower, or the frames, which reach the cell's
+ * edge.
  * Two plain parts side by side or one above the other never ink the same pixel, so the order they
  * are drawn in does not matter.
  */
 export function plainInk(x: number, y: number, s: number, out: Box): Box {
-  const inset = Math.min(0.03 * s - 0.5, 1.25);
+  const inset = Math.min(0, 0.03 * s - 0.5);
   out[0] = x + inset;
   out[1] = y + inset;
-  out[2] = x + Math.max(0.985 * s + 0.5, s - 1.25);
-  out[3] = y + Math.max(1.003 * s + 0.5, s - 1.25);
+  out[2] = x + Math.max(0.985 * s + 0.5, s);
+  out[3] = y + Math.max(1.003 * s + 0.5, s);
   return out;
 }

@@ -10,6 +10,12 @@ export interface Scene {
   readonly width: number;
   readonly now: number;
   readonly selected?: readonly [number, number] | null;
+  readonly cursor?: readonly [number, number] | null;
+  readonly hint?: {
+    readonly cells: readonly (readonly [number, number])[];
+    readonly since: number;
+  };
+  readonly calm?: boolean;
   /** Cell index → game-clock time its mask shows. */
   readonly maskTime?: readonly (readonly [number, number])[];
   readonly shake?: number;
@@ -71,6 +77,9 @@ export interface PlayScene {
   readonly pictures?: "none" | "assets";
   /** Seed of the board's stream (refills, sparks) and of the shake. */
   readonly seed?: number;
+  /** Shown at the painted frame: the hint (its pulse 0.5 s in) and the keyboard's cursor. */
+  readonly hint?: readonly (readonly [number, number])[];
+  readonly cursor?: readonly [number, number];
 }
 
 export interface PlayResult {
@@ -163,6 +172,8 @@ export interface CompareScene {
   readonly select?: { readonly frame: number; readonly cell: readonly [number, number] };
   /** Frames painted once the move is over. */
   readonly restFrames: number;
+  /** Cells hinted from the start. */
+  readonly hint?: readonly (readonly [number, number])[];
   readonly seed?: number;
 }
 

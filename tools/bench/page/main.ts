@@ -184,9 +184,12 @@ function render(scene: Scene): RenderResult {
   addRecords(board, scene);
   const height = fit(scene.width, board.cols);
   setPixelRatioForTests(scene.ratio ?? null);
-  const painter = new BoardPainter(
-    source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
-  );
+  const painter = new BoardPainter({
+    ...source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
+    cursor: scene.cursor ?? null,
+    hint: scene.hint ?? null,
+    calm: scene.calm ?? false,
+  });
   const random = Math.random;
   let randomCalls = 0;
   Math.random = () => {
@@ -375,7 +378,11 @@ async function play(scene: PlayScene): Promise<PlayResult> {
   const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
   loadBoardText(board, scene.drawing);
   const height = fit(scene.width, cols);
-  const painter = new BoardPainter(source(board, () => clock.time, null, scene.pictures ?? "none"));
+  const painter = new BoardPainter({
+    ...source(board, () => clock.time, null, scene.pictures ?? "none"),
+    hint: scene.hint ? { cells: scene.hint, since: scene.at - 500 } : null,
+    cursor: scene.cursor ?? null,
+  });
   const move = scene.move;
   const moved =
     "swap" in move ? board.trySwap(...move.swap) : board.tapSpecial(move.tap[0], move.tap[1]);
@@ -455,6 +462,7 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   const specialImages = new Map<SpecialKind, Picture>();
   const shown = {
     ...source(board, () => clock.time, null, "none"),
+    hint: scene.hint ? { cells: scene.hint, since: 0 } : null,
     skinImages,
     specialImages,
   };
