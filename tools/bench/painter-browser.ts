@@ -64,9 +64,12 @@ async function main(): Promise<void> {
         runs.push({ play, painter: "layered", board, rate: 1, flush: false });
       }
     }
-    for (const rate of [1, 4] as const) {
-      for (const flush of [false, true]) {
-        runs.push({ play: "cascade", painter: "layered", board: PHONE, rate, flush, hint: true });
+    // The hint shows on a board at rest, where it is all that is painted; over a cascade too.
+    for (const play of ["rest", "cascade"] as const) {
+      for (const rate of [1, 4] as const) {
+        for (const flush of [false, true]) {
+          runs.push({ play, painter: "layered", board: PHONE, rate, flush, hint: true });
+        }
       }
     }
   }

@@ -271,6 +271,14 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   let running = true;
   let cascades = 0;
   const play = async (): Promise<void> => {
+    if (options.play === "rest") {
+      // A dealt board nothing happens on: only what the painter adds of its own (the hint) moves.
+      loadBoardText(
+        board,
+        cascadeDrawing(cols, draw, "..").map((row) => row.replace(/[hvbmd]/g, ".")),
+      );
+      return;
+    }
     while (running) {
       const round = cascades++;
       if (options.play !== "cascade") {
