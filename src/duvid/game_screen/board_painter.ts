@@ -14,6 +14,7 @@ import { argbCss } from "./color";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
 import { cell, type Paint2D, type Picture } from "./rasters";
+import { cursorFrame, HINT_SWELL, hintedPart, isHinted } from "./hint_marks";
 import { collectBox, partBox, plainInk } from "./slot_bounds";
 
 export type { Picture } from "./rasters";
@@ -44,13 +45,6 @@ export interface PaintSource {
 const BACKGROUND = argbCss(0xff0b1328);
 const COLLECT_GLOW = 0xffffd54f;
 const WHITE = "#ffffff";
-/** The keyboard's cursor: amber, apart from the white of the selection and the mask's green. */
-const CURSOR = argbCss(0xffffb020);
-const HINT_COLOR = 0xffffc640;
-/** How far a hinted part swells at the top of its pulse, and the radius of its glow in cells. */
-const HINT_SWELL = 0.12;
-const HINT_GLOW = 0.6;
-const HINT_PERIOD_MS = 1000;
 const TAU = 2 * Math.PI;
 
 const KIND_INDEX = new Map<Kind, number>(kAllKinds.map((k, i) => [k, i]));
@@ -87,7 +81,6 @@ export class BoardPainter {
   private readonly pose = newPose();
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
   private glowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
-  private hintGlowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
 
   // The still picture of the board: background, cells and resting parts, at the canvas's own
   // resolution. It is redrawn where a slot's key changes, so a frame at rest costs one copy.
@@ -506,52 +499,9 @@ export class BoardPainter {
     if (isAt(cursor, r, c)) cursorFrame(ctx, x, y, s);
     if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
     if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
-    else if (hint !== null && isHinted(hint, r, c)) this.hinted(ctx, tile, hint, x, y, s, now);
-    else this.resting(ctx, tile, x, y, s, now);
-  }
-
-  /**
-   * A part of the idle hint: a warm glow behind it breathes in and out once a second from the
-   * hint's start, and the part swells with it. Asked for calm, the part keeps its size and the
-   * glow only brightens and dims a little.
-   */
-  private hinted(
-    ctx: Paint2D,
-    tile: Tile,
-    hint: Hint,
-    x: number,
-    y: number,
-    s: number,
-    now: number,
-  ): void {
-    const p = hintPulse(now, hint.since);
-    const calm = this.state.calm;
-    const v = (calm ? 1 : 1 + HINT_SWELL * p) * swellScale(now, tile.madeAt);
-    const cx = x + s / 2;
-    const cy = y + s / 2;
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.scale(v, v);
-    ctx.globalAlpha = calm ? 0.45 + 0.2 * p : 0.9 * p;
-    ctx.fillStyle = this.hintGlow(ctx, s);
-    ctx.beginPath();
-    ctx.arc(0, 0, HINT_GLOW * s, 0, TAU);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-    ctx.translate(-cx, -cy);
-    this.parts.tile(ctx, tile, x, y, s, now);
-    ctx.restore();
-  }
-
-  private hintGlow(ctx: Paint2D, s: number): CanvasGradient {
-    const known = this.hintGlowFor;
-    if (known !== null && known.ctx === ctx && known.s === s) return known.glow;
-    const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, HINT_GLOW * s);
-    glow.addColorStop(0, argbCss(HINT_COLOR, 0.9));
-    glow.addColorStop(0.6, argbCss(HINT_COLOR, 0.45));
-    glow.addColorStop(1, argbCss(HINT_COLOR, 0));
-    this.hintGlowFor = { ctx, s, glow };
-    return glow;
+    else if (hint !== null && isHinted(hint, r, c)) {
+      hintedPart(ctx, this.parts, tile, hint, this.state.calm, x, y, s, now);
+    } else this.resting(ctx, tile, x, y, s, now);
   }
 
   /** A part in play; a special just made swells to 1.5 times and back. */
@@ -625,29 +575,6 @@ export class BoardPainter {
 
 function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {
   return cell !== null && cell[0] === r && cell[1] === c;
-}
-
-function isHinted(hint: Hint, r: number, c: number): boolean {
-  for (const cell of hint.cells) if (cell[0] === r && cell[1] === c) return true;
-  return false;
-}
-
-/** 0 at the hint's start, 1 half a second later, 0 again at a second: a slow, smooth breath. */
-export function hintPulse(now: number, since: number): number {
-  const t = Math.max(0, now - since);
-  return 0.5 - 0.5 * Math.cos((2 * Math.PI * t) / HINT_PERIOD_MS);
-}
-
-/**
- * The keyboard's cursor, under the part like the selection frame but a little larger, so that
- * both show on the one cell.
- */
-function cursorFrame(ctx: Paint2D, x: number, y: number, s: number): void {
-  ctx.strokeStyle = CURSOR;
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.roundRect(x + 2, y + 2, s - 4, s - 4, 0.1 * s);
-  ctx.stroke();
 }
 
 /** The white frame of the selected part, drawn under the part. */
