@@ -1,5 +1,6 @@
 // Screenshots of the effects in mid-flight, at device pixel ratio 2 with the game's own pictures:
-// a bomb, two keys swapped together, two super-chips swapped together. Each is a real move on an
+// a bomb, two keys swapped together, two super-chips swapped together; and a board at rest with
+// the idle hint at the top of its pulse and the keyboard's cursor. Each is a real move on an
 // engine board whose clock the page steps frame by frame, so every run paints the same frames.
 // Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png
 
@@ -86,6 +87,32 @@ const SHOTS: readonly { name: string; scene: PlayScene }[] = [
       move: { swap: [4, 7, 4, 8] },
       at: 140 + 90,
       pictures: "assets",
+    },
+  },
+  {
+    // A board at rest: the "move" collects nothing, and the frame is painted 2 s later.
+    name: "hint",
+    scene: {
+      drawing: dealt(8, 11, [], 0.3),
+      width: WIDTH,
+      move: { swap: [0, 0, 0, 0] },
+      at: 2000,
+      pictures: "assets",
+      hint: [
+        [5, 2],
+        [5, 3],
+      ],
+    },
+  },
+  {
+    name: "cursor",
+    scene: {
+      drawing: dealt(8, 11, [], 0.3),
+      width: WIDTH,
+      move: { swap: [0, 0, 0, 0] },
+      at: 2000,
+      pictures: "assets",
+      cursor: [3, 4],
     },
   },
 ];

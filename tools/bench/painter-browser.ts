@@ -1,19 +1,22 @@
-// Frame time of the board painter in headless Chromium at device pixel ratio 3, on 8×8 and 8×16
-// boards in a running cascade (combos of every pair of specials, which shake the board and fire
-// keys, bombs, super-chips and drones; schemes previewed; refills falling in), and during
-// whole-board blasts of two super-chips swapped (every cell cleared, a ring round the board, a
-// spark from every cell). Effects are drawn in every row.
-// Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH)
+// Frame time of the board painter in headless Chromium at device pixel ratio 3, with the CPU
+// throttled as on a slow phone (DevTools' CPU throttling), for the game's layered painter and
+// for the reference painter that draws every frame whole (the painter before the layer). Plays:
+// a running cascade (combos of every pair of specials, which shake the board and fire keys,
+// bombs, super-chips and drones; schemes previewed; refills falling in), whole-board blasts of two
+// super-chips swapped, and a super-chip swapped with a key. Then the frame cost of the idle hint,
+// and the main thread's share on the game screen at rest.
+// Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH); BENCH_QUICK=1 measures only
+// the cascade on a phone's board at 1× and 4×, for a quick look while working on the painter.
 
 import type { BenchOptions, BenchResult } from "./page/api";
 import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
+import { restShares } from "./rest";
 
 /** A 390 px phone holds an 8-column board about 374 px wide; a 1280×720 window a 16-column one of about 1152. */
-const BOARDS: readonly { cols: 8 | 16; width: number }[] = [
-  { cols: 8, width: 374 },
-  { cols: 16, width: 1152 },
-];
-const FRAMES = Number(process.env["BENCH_FRAMES"] ?? 600);
+const PHONE = { cols: 8, width: 374 } as const;
+const WIDE = { cols: 16, width: 1152 } as const;
+const FRAMES = Number(process.env["BENCH_FRAMES"] ?? 300);
+const RATES = [1, 4, 6] as const;
 const TARGET_P95_MS = 4;
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -26,83 +29,113 @@ function summary(r: BenchResult): { median: number; p95: number; max: number } {
   return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), max: sorted.at(-1)! };
 }
 
+interface Run {
+  readonly play: BenchOptions["play"];
+  readonly painter: "reference" | "layered";
+  readonly board: { readonly cols: 8 | 16; readonly width: number };
+  readonly rate: number;
+  /** Also rasterise each frame: the drawing a frame really costs, not only the paint call. */
+  readonly flush: boolean;
+  readonly hint?: boolean;
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(CHROMIUM_MISSING);
     process.exit(2);
   }
-  const session = await openPainterPage(executablePath);
-  let failed = false;
-  try {
-    const rows: Record<string, string | number>[] = [];
-    const seen = new Map<string, Record<string, number>>();
-    const runs: { play: BenchOptions["play"]; pictures: boolean }[] = [
-      { play: "cascade", pictures: false },
-      { play: "cascade", pictures: true },
-      { play: "blast", pictures: true },
-    ];
-    for (const { play, pictures } of runs) {
-      for (const flush of [false, true]) {
-        for (const { cols, width } of BOARDS) {
-          // A flushed frame costs tens of milliseconds in software, so fewer of them are taken.
-          const options: BenchOptions = {
-            cols,
-            width,
-            frames: flush ? Math.min(FRAMES, 200) : FRAMES,
-            warmup: 30,
-            pictures,
-            flush,
-            play,
-          };
-          const result = await session.page.evaluate((o) => window.painterPage.bench(o), options);
-          const { median, p95, max } = summary(result);
-          // The target is the paint call itself; the flushed rows add the canvas's rasterisation.
-          if (!flush && p95 >= TARGET_P95_MS) failed = true;
-          const frames = result.times.length;
-          if (!flush)
-            seen.set(`${play}, ${pictures ? "pictures" : "circles"}, 8×${cols}`, result.fxFrames);
-          rows.push({
-            play,
-            board: `8×${cols}`,
-            "css px": `${width}×${(width * 8) / cols}`,
-            "device px": result.canvasPixels.join("×"),
-            parts: pictures ? "pictures" : "circles",
-            measures: flush ? "paint + raster" : "paint()",
-            "median ms": median.toFixed(3),
-            "p95 ms": p95.toFixed(3),
-            "max ms": max.toFixed(3),
-            frames,
-            "clearing %": Math.round((100 * result.clearingFrames) / frames),
-            "shaking %": Math.round((100 * result.shakenFrames) / frames),
-            "most fx": result.mostFx,
-            "most sparks": result.mostSparks,
-            cascades: result.cascades,
-          });
+  const quick = process.env["BENCH_QUICK"] !== undefined;
+  const runs: Run[] = [];
+  for (const rate of quick ? [1, 4] : RATES) {
+    for (const play of quick ? (["cascade"] as const) : (["cascade", "blast", "pair"] as const)) {
+      for (const painter of ["reference", "layered"] as const) {
+        runs.push({ play, painter, board: PHONE, rate, flush: true });
+      }
+    }
+  }
+  if (!quick) {
+    for (const painter of ["reference", "layered"] as const) {
+      runs.push({ play: "cascade", painter, board: WIDE, rate: 1, flush: true });
+    }
+    // The paint call alone at 1×, against the standing target.
+    for (const play of ["cascade", "blast", "pair"] as const) {
+      for (const board of [PHONE, WIDE]) {
+        runs.push({ play, painter: "layered", board, rate: 1, flush: false });
+      }
+    }
+    // The hint shows on a board at rest, where it is all that is painted; over a cascade too.
+    for (const play of ["rest", "cascade"] as const) {
+      for (const rate of [1, 4] as const) {
+        for (const flush of [false, true]) {
+          runs.push({ play, painter: "layered", board: PHONE, rate, flush, hint: true });
         }
       }
     }
-    console.table(rows);
-    // How many measured frames showed each kind of effect: every kind should have its share.
-    for (const [run, kinds] of seen) {
-      const list = Object.entries(kinds)
-        .sort(([a], [b]) => a.localeCompare(b))
-        .map(([kind, n]) => `${kind} ${n}`)
-        .join(", ");
-      console.log(`frames with effects (${run}): ${list}`);
+  }
+
+  const session = await openPainterPage(executablePath);
+  let failed = false;
+  try {
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const rows: Record<string, string | number>[] = [];
+    for (const run of runs) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.rate });
+      const options: BenchOptions = {
+        cols: run.board.cols,
+        width: run.board.width,
+        // A throttled, rasterised frame costs tens of milliseconds, so fewer of them are taken.
+        frames: run.flush || run.rate > 1 ? Math.min(FRAMES, 200) : FRAMES,
+        warmup: 30,
+        pictures: true,
+        flush: run.flush,
+        play: run.play,
+        painter: run.painter,
+        hint: run.hint ?? false,
+      };
+      const result = await session.page.evaluate((o) => window.painterPage.bench(o), options);
+      const { median, p95, max } = summary(result);
+      if (!run.flush && run.rate === 1 && p95 >= TARGET_P95_MS) failed = true;
+      rows.push({
+        play: run.play + (run.hint ? " + hint" : ""),
+        painter: run.painter,
+        cpu: `${run.rate}×`,
+        board: `8×${run.board.cols}`,
+        "device px": result.canvasPixels.join("×"),
+        measures: run.flush ? "paint + raster" : "paint()",
+        "median ms": median.toFixed(2),
+        "p95 ms": p95.toFixed(2),
+        "max ms": max.toFixed(2),
+        painted: result.times.length,
+        skipped: result.skipped,
+        "shaking %": Math.round((100 * result.shakenFrames) / result.times.length),
+        "most fx": result.mostFx,
+      });
+      console.log(JSON.stringify(rows.at(-1)));
     }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    console.table(rows);
     if (session.errors.length > 0) {
       console.error("page errors:", session.errors);
       failed = true;
     }
-    console.log(
-      failed
-        ? `FAIL: a paint() p95 is at or above ${TARGET_P95_MS} ms, or the page reported errors`
-        : `ok: every paint() p95 is under ${TARGET_P95_MS} ms`,
-    );
   } finally {
     await session.close();
   }
+
+  // The game screen itself, on the production build, with nothing moving on the board.
+  const shares = quick ? [] : await restShares(executablePath, RATES);
+  for (const { rate, busyMs, windowMs } of shares) {
+    const share = (100 * busyMs) / windowMs;
+    console.log(
+      `at rest on the game screen, CPU ${rate}×: main thread busy ${busyMs.toFixed(0)} ms of ${windowMs} ms (${share.toFixed(1)} %)`,
+    );
+  }
+  console.log(
+    failed
+      ? `FAIL: a paint() p95 at 1× is at or above ${TARGET_P95_MS} ms, or the page reported errors`
+      : `ok: every paint() p95 at 1× is under ${TARGET_P95_MS} ms`,
+  );
   process.exit(failed ? 1 : 0);
 }
 

@@ -94,6 +94,91 @@ describeInChromium("board painter", (page) => {
     await expectColour(...frameEdge(3), RED, "picture over the frame", 10);
   });
 
+  it("the keyboard's cursor is an amber frame under the part, beside the white selection", async () => {
+    const s = 50;
+    const AMBER: RGB = [255, 176, 32];
+    // The cursor's frame lies 0.5 to 3.5 px inside the cell, the selection's 1.75 to 4.25 px.
+    const at = (c: number, inset: number): [number, number] => [c * s + 0.25 * s, 2 * s + inset];
+    const base = { drawing: ALL_KINDS, width: 8 * s, now: 0 };
+    await render({ ...base, cursor: [2, 3] });
+    await expectColour(...at(3, 1.2), AMBER, "cursor frame", 30);
+    await expectColour(...at(4, 1.2), bare(1.2 / s), "the same place in its neighbour");
+    await render({ ...base, cursor: [2, 3], selected: [2, 3] });
+    await expectColour(...at(3, 1.2), AMBER, "cursor frame round the selection", 30);
+    await expectColour(...at(3, 3.4), WHITE, "selection frame inside it", 30);
+    await render({ ...base, cursor: [2, 3], pictures: "halves" });
+    await expectColour(...at(3, 3.5 + 0.03 * s), RED, "picture over the frame", 10);
+  });
+
+  describe("the idle hint", () => {
+    const s = 50;
+    const k = ALL_KINDS[3]![3] as Kind;
+    const part = kind(k);
+    // Just outside the resting circle (0.3·s), inside one swollen 1.12 times.
+    const [x, y] = [3.5 * s, 3.5 * s - 0.32 * s];
+    // Well outside the circle, inside the glow (0.6·s at its fullest).
+    const [gx, gy] = [3.5 * s, 3.5 * s - 0.45 * s];
+    const hinted = (now: number, calm = false): Scene => ({
+      drawing: ALL_KINDS,
+      width: 8 * s,
+      now,
+      hint: { cells: [[3, 3]], since: 1000 },
+      calm,
+    });
+    /** How far the glow point is from the bare cell, summed over the channels. */
+    const glowAt = async (scene: Scene): Promise<number> => {
+      await render(scene);
+      const got = await pixel(gx, gy);
+      const under = bare(0.05);
+      return got.reduce((sum, v, i) => sum + Math.abs(v - under[i]!), 0);
+    };
+
+    it("pulses once a second from its start: at rest, then swollen and glowing, then at rest", async () => {
+      await render(hinted(1000));
+      await expectColour(x, y, bare(0.18), "at its start");
+      await render(hinted(1500));
+      await expectColour(x, y, part, "half a second in");
+      expect(await glowAt(hinted(1500))).toBeGreaterThan(60);
+      await render(hinted(2000));
+      await expectColour(x, y, bare(0.18), "a second in");
+      expect(await glowAt(hinted(2000))).toBeLessThan(6);
+    });
+
+    it("asked for calm, the part keeps its size and its glow only breathes", async () => {
+      await render(hinted(1500, true));
+      const got = await pixel(x, y);
+      // Under the glow, but not covered by a swollen part.
+      expect(Math.max(...got.map((v, i) => Math.abs(v - part[i]!)))).toBeGreaterThan(40);
+      const glows: number[] = [];
+      for (let t = 1000; t <= 2000; t += 100) glows.push(await glowAt(hinted(t, true)));
+      // Always there, never flashing: a small swing, and small steps 100 ms apart.
+      expect(Math.min(...glows)).toBeGreaterThan(10);
+      expect(Math.max(...glows) - Math.min(...glows)).toBeLessThan(0.6 * Math.min(...glows));
+      for (let i = 1; i < glows.length; i++) {
+        expect(Math.abs(glows[i]! - glows[i - 1]!)).toBeLessThan(0.2 * Math.min(...glows));
+      }
+    });
+
+    it("with the hint, the frame is painted again at every frame; without it, not", async () => {
+      const play = (hint: boolean) =>
+        page().evaluate(
+          (h) =>
+            window.painterPage.compare({
+              drawing: ["RCRCRCRC", "CRCRCRCR", "RCRCRCRC", "CRCRCRCR"].flatMap((r) => [r, r]),
+              width: 374,
+              move: { resolve: true },
+              restFrames: 20,
+              ...(h ? { hint: [[2, 2] as const, [2, 3] as const] } : {}),
+            }),
+          hint,
+        );
+      const painted = (r: Awaited<ReturnType<typeof play>>) =>
+        r.frames.slice(2).filter((f) => f.painted).length;
+      expect(painted(await play(true))).toBe(18);
+      expect(painted(await play(false))).toBe(0);
+    });
+  });
+
   it("a shake of 0 draws no random numbers; a shake draws two", async () => {
     const base = { drawing: ALL_KINDS, width: 400, now: 0 };
     expect((await render({ ...base, shake: 0 })).randomCalls).toBe(0);

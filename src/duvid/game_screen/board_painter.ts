@@ -11,10 +11,11 @@ import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
 import { argbCss } from "./color";
-import { DirtyRects, newBox, type Box } from "./dirty_rects";
+import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
 import { cell, type Paint2D, type Picture } from "./rasters";
-import { collectBox, partBox } from "./slot_bounds";
+import { cursorFrame, HINT_SWELL, hintedPart, isHinted } from "./hint_marks";
+import { collectBox, partBox, plainInk } from "./slot_bounds";
 
 export type { Picture } from "./rasters";
 
@@ -60,15 +61,17 @@ const WHOLE_SHARE = 0.6;
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint2D } {
+  // Opaque, as the background covers it all: copying it then needs no blending.
+  const settings: CanvasRenderingContext2DSettings = { alpha: false };
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext("2d");
+    const ctx = canvas.getContext("2d", settings) as OffscreenCanvasRenderingContext2D | null;
     if (ctx !== null) return { canvas, ctx };
   }
   const canvas = document.createElement("canvas");
   canvas.width = w;
   canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas.getContext("2d", settings);
   if (ctx === null) throw new Error("no 2D context for the board's layer");
   return { canvas, ctx };
 }
@@ -99,7 +102,13 @@ export class BoardPainter {
   private readonly liveDirty = new DirtyRects();
   /** Boxes of the slots drawn live this frame, four numbers each, by cell index. */
   private liveBoxes = new Float64Array(0);
+  /**
+   * By cell index, 1 for a moving part whose drawing meets no resting part drawn after it: it is
+   * drawn straight over the layer, with nothing under it drawn again.
+   */
+  private direct = new Uint8Array(0);
   private liveCount = 0;
+  private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
   constructor(private readonly state: PaintSource) {
@@ -166,6 +175,7 @@ export class BoardPainter {
       this.cellKeys = new Int32Array(n);
       this.slotKeys = new Int32Array(n);
       this.liveBoxes = new Float64Array(4 * n);
+      this.direct = new Uint8Array(n);
       whole = true;
     }
     // Pictures arrive after the board shows; a part drawn as a circle must then show its picture.
@@ -186,7 +196,10 @@ export class BoardPainter {
     this.drawnCalm = this.state.calm;
     this.layerBoard = board;
     this.layerDirty.reset(w, h, ratio);
-    this.liveDirty.reset(w, h, ratio);
+    // A shaken frame shifts the board by up to a fifth of a cell: a part just outside the board
+    // (a refill falling in) may be shifted onto the canvas.
+    const shake = board.shake > 0 ? Math.ceil(0.2 * (w / board.cols)) + 1 : 0;
+    this.liveDirty.reset(w, h, ratio, shake);
     return whole;
   }
 
@@ -230,7 +243,7 @@ export class BoardPainter {
           swellScale(now, tile.madeAt) !== 1 ||
           // The specials' marks run on the clock, once their picture is there.
           (special !== null && (special === "mcu" || specialImages.has(special))) ||
-          (hint !== null && hint.cells.some(([hr, hc]) => hr === r && hc === c));
+          (hint !== null && isHinted(hint, r, c));
         let key = LIVE;
         if (!moves) {
           key =
@@ -241,32 +254,87 @@ export class BoardPainter {
         }
         if (key !== this.slotKeys[k]) {
           this.slotKeys[k] = key;
-          if (!whole) this.layerDirty.add(partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, box));
+          // Whatever the slot showed before may have been a special, reaching further.
+          if (!whole) this.layerDirty.add(partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, true, box));
         }
         if (moves) {
           live++;
           this.slotBox(board, tile, k, s, now, box);
           this.liveBoxes.set(box, 4 * k);
-          this.liveDirty.add(box);
         }
       }
     }
     this.liveCount = live;
+    if (live > 0) this.findDirect(board, now, s);
+  }
+
+  /**
+   * Sorts the moving parts into those drawn straight over the layer and those under which the
+   * board is drawn again: a part of a lower row must still cover one moving over it.
+   */
+  private findDirect(board: Board, now: number, s: number): void {
+    const cols = board.cols;
+    const n = cols * 8;
+    const keys = this.slotKeys;
+    const hint = this.state.hint;
+    const mine = this.box;
+    const theirs = this.ink;
+    for (let k = 0; k < n; k++) {
+      if (keys[k] !== LIVE) continue;
+      const tile = board.at(k);
+      // Only a plain part sliding or falling has a tight outline; the rest keep their boxes.
+      const plain =
+        tile.special === null &&
+        !board.clearing.has(k) &&
+        swellScale(now, tile.madeAt) === 1 &&
+        hint === null;
+      if (plain) plainInk(tile.x * s, tile.y * s, s, mine);
+      else this.liveBox(k, mine);
+      let meets = false;
+      const lastRow = Math.min(7, Math.floor(k / cols) + 3);
+      for (let j = k + 1; j < (lastRow + 1) * cols && !meets; j++) {
+        if (keys[j] === LIVE) continue;
+        const r = Math.floor(j / cols);
+        const c = j % cols;
+        if (board.at(j).special !== null) partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, true, theirs);
+        else plainInk(c * s, r * s, s, theirs);
+        meets = boxesMeet(mine, theirs);
+      }
+      this.direct[k] = meets ? 0 : 1;
+      if (meets) this.liveDirty.add(this.liveBox(k, mine));
+    }
+  }
+
+  /** The box found for the moving part of slot k this frame. */
+  private liveBox(k: number, out: Box): Box {
+    const b = this.liveBoxes;
+    out[0] = b[4 * k]!;
+    out[1] = b[4 * k + 1]!;
+    out[2] = b[4 * k + 2]!;
+    out[3] = b[4 * k + 3]!;
+    return out;
   }
 
   /** The box the slot's part is drawn in at `now`, with its frames and glow. */
   private slotBox(board: Board, tile: Tile, k: number, s: number, now: number, out: Box): Box {
     const x = tile.x * s;
     const y = tile.y * s;
+    const special = tile.special !== null;
     if (!board.clearing.has(k)) {
-      return partBox(x + s / 2, y + s / 2, s, swellScale(now, tile.madeAt), out);
+      const hint = this.state.hint;
+      const r = Math.floor(k / board.cols);
+      const c = k % board.cols;
+      // A hinted part swells and glows: its box is a special's, swollen as far as the pulse goes.
+      const hinted = hint !== null && isHinted(hint, r, c);
+      const v = swellScale(now, tile.madeAt) * (hinted ? 1 + HINT_SWELL : 1);
+      return partBox(x + s / 2, y + s / 2, s, v, special || hinted, out);
     }
     const target = board.slideTo.get(k);
     const delay = board.clearDelay.get(k) ?? 0;
     const pose = collectPose(now, board.clearStart, delay, target !== undefined, this.pose);
     const offX = target === undefined ? 0 : (target[1] * s - x) * pose.slide;
     const offY = target === undefined ? 0 : (target[0] * s - y) * pose.slide;
-    return collectBox(x, y, s, pose, offX, offY, out);
+    return collectBox(x, y, s, pose, offX, offY, special, out);
   }
 
   /** Redraws the layer inside its dirty rectangles: background, cells and the resting parts. */
@@ -304,7 +372,7 @@ export class BoardPainter {
   ): void {
     const base = ctx.getTransform();
     const live = this.liveDirty;
-    live.merge();
+    live.merge(board.shake > 0);
     const whole = live.area >= WHOLE_SHARE * ctx.canvas.width * ctx.canvas.height;
     ctx.save();
 
@@ -333,6 +401,14 @@ export class BoardPainter {
       this.cells(ctx, board, s, now, null, -1);
       this.slots(ctx, board, s, now, null, -1, true);
     } else {
+      // Parts that cover nothing drawn after them go straight over the layer, in slot order; a
+      // redrawn rectangle below draws those it meets again, in their place in that order.
+      const n = board.cols * 8;
+      for (let key = 0; key < n; key++) {
+        if (this.slotKeys[key] === LIVE && this.direct[key] === 1) {
+          this.slot(ctx, board, key, s, now);
+        }
+      }
       // Under the moving parts, everything is drawn again in the full frame's order, so a part of
       // a lower row still covers one of a higher row that moves over it.
       for (let i = 0; i < live.size; i++) {
@@ -394,8 +470,6 @@ export class BoardPainter {
   ): void {
     const cols = board.cols;
     const box = this.box;
-    const boxes = this.liveBoxes;
-    const { selected } = this.state;
     for (let r = 0; r < 8; r++) {
       const row = board.grid[r]!;
       for (let c = 0; c < cols; c++) {
@@ -403,23 +477,32 @@ export class BoardPainter {
         const live = this.slotKeys[key] === LIVE;
         if (live && !withLive) continue;
         if (region !== null) {
-          if (live) {
-            const i = 4 * key;
-            box[0] = boxes[i]!;
-            box[1] = boxes[i + 1]!;
-            box[2] = boxes[i + 2]!;
-            box[3] = boxes[i + 3]!;
-          } else partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, box);
+          if (live) this.liveBox(key, box);
+          else {
+            const special = row[c]!.special !== null;
+            partBox((c + 0.5) * s, (r + 0.5) * s, s, 1, special, box);
+          }
           if (!region.meetsAt(rect, box)) continue;
         }
-        const tile = row[c]!;
-        const x = tile.x * s;
-        const y = tile.y * s;
-        if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
-        if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
-        else this.resting(ctx, tile, x, y, s, now);
+        this.slot(ctx, board, key, s, now);
       }
     }
+  }
+
+  /** One slot: its frame, then its part, at rest, moving or being collected. */
+  private slot(ctx: Paint2D, board: Board, key: number, s: number, now: number): void {
+    const r = Math.floor(key / board.cols);
+    const c = key % board.cols;
+    const tile = board.grid[r]![c]!;
+    const x = tile.x * s;
+    const y = tile.y * s;
+    const { cursor, selected, hint } = this.state;
+    if (isAt(cursor, r, c)) cursorFrame(ctx, x, y, s);
+    if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
+    if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
+    else if (hint !== null && isHinted(hint, r, c)) {
+      hintedPart(ctx, this.parts, tile, hint, this.state.calm, x, y, s, now);
+    } else this.resting(ctx, tile, x, y, s, now);
   }
 
   /** A part in play; a special just made swells to 1.5 times and back. */

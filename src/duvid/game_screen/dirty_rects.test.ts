@@ -25,17 +25,29 @@ describe("dirty rectangles", () => {
       want: [[0, 270, 30, 300]],
     },
     {
-      name: "overlapping boxes merge into the box bounding them, chains included",
+      name: "a column of overlapping boxes, as parts falling, becomes one rectangle",
       boxes: [
-        [0, 0, 10, 10],
-        [20, 0, 30, 10],
-        [9, 5, 21, 6],
+        [0, 0, 10, 12],
+        [0, 10, 10, 22],
+        [0, 20, 10, 32],
         [50, 50, 60, 60],
       ],
       merge: true,
       want: [
-        [0, 0, 90, 30],
+        [0, 0, 30, 96],
         [150, 150, 180, 180],
+      ],
+    },
+    {
+      name: "two boxes overlapping at a corner stay apart: their bounds would be mostly empty",
+      boxes: [
+        [0, 0, 10, 10],
+        [8, 8, 18, 18],
+      ],
+      merge: true,
+      want: [
+        [0, 0, 30, 30],
+        [24, 24, 54, 54],
       ],
     },
     {
@@ -58,12 +70,13 @@ describe("dirty rectangles", () => {
   it("a merged set answers what meets it by its merged rectangles", () => {
     const d = new DirtyRects(300, 300, 3);
     d.add([0, 0, 10, 10]);
-    d.add([5, 5, 40, 12]);
+    d.add([0, 9, 10, 20]);
+    d.add([1, 19, 10, 30]);
     d.merge();
     expect(d.size).toBe(1);
-    // Inside the bounding box though outside both boxes that made it.
-    expect(d.meetsAt(0, [30, 0, 35, 4])).toBe(true);
-    expect(d.meets([41, 0, 50, 50])).toBe(false);
-    expect(d.area).toBe(120 * 36);
+    // Inside the bounding box though outside every box that made it.
+    expect(d.meetsAt(0, [0, 20, 0.5, 25])).toBe(true);
+    expect(d.meets([11, 0, 50, 50])).toBe(false);
+    expect(d.area).toBe(30 * 90);
   });
 });

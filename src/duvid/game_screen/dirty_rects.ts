@@ -15,6 +15,13 @@ export function boxesMeet(a: Readonly<Box>, b: Readonly<Box>): boolean {
   return a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
 }
 
+/** How much more a merged rectangle may bound than the two it replaces cover. */
+const MERGE_SLACK = 1.15;
+
+function area(px: readonly number[], i: number): number {
+  return (px[i + 2]! - px[i]!) * (px[i + 3]! - px[i + 1]!);
+}
+
 export class DirtyRects {
   /** Left, top, right, bottom in device pixels, four numbers a rectangle. */
   private readonly px: number[] = [];
@@ -23,17 +30,22 @@ export class DirtyRects {
   private count = 0;
   private pixels = 0;
 
-  /** `width` × `height`: the canvas in device pixels; `ratio`: device pixels per CSS pixel. */
+  /**
+   * `width` × `height`: the canvas in device pixels; `ratio`: device pixels per CSS pixel;
+   * `margin`: device pixels kept beyond the canvas's edges, for a drawing shifted into it.
+   */
   constructor(
     private width = 0,
     private height = 0,
     private ratio = 1,
+    private margin = 0,
   ) {}
 
-  reset(width: number, height: number, ratio: number): void {
+  reset(width: number, height: number, ratio: number, margin = 0): void {
     this.width = width;
     this.height = height;
     this.ratio = ratio;
+    this.margin = margin;
     this.count = 0;
     this.pixels = 0;
   }
@@ -47,13 +59,17 @@ export class DirtyRects {
     return this.pixels;
   }
 
-  /** Adds the box, grown out to whole device pixels and cut to the canvas; an empty one adds nothing. */
+  /**
+   * Adds the box, grown out to whole device pixels and cut to the canvas and its margin; an
+   * empty one adds nothing.
+   */
   add(box: Readonly<Box>): void {
     const k = this.ratio;
-    const x0 = Math.max(0, Math.floor(box[0] * k));
-    const y0 = Math.max(0, Math.floor(box[1] * k));
-    const x1 = Math.min(this.width, Math.ceil(box[2] * k));
-    const y1 = Math.min(this.height, Math.ceil(box[3] * k));
+    const m = this.margin;
+    const x0 = Math.max(0 - m, Math.floor(box[0] * k));
+    const y0 = Math.max(0 - m, Math.floor(box[1] * k));
+    const x1 = Math.min(this.width + m, Math.ceil(box[2] * k));
+    const y1 = Math.min(this.height + m, Math.ceil(box[3] * k));
     if (x1 <= x0 || y1 <= y0) return;
     const i = 4 * this.count;
     this.px[i] = x0;
@@ -81,10 +97,13 @@ export class DirtyRects {
   }
 
   /**
-   * Replaces every two rectangles that overlap by the one that bounds both, until none overlap,
-   * so that no pixel is drawn twice and there are few rectangles to draw.
+   * Replaces two rectangles that overlap by the one that bounds both where that adds little
+   * (a column of falling parts becomes one rectangle), until no such pair is left: fewer
+   * rectangles to draw, and fewer pixels drawn twice. Two that would bound much more than they
+   * cover stay apart, unless `all`: a board shaken by a fraction of a pixel shows seams where two
+   * rectangles overlap, so then every overlapping pair is merged.
    */
-  merge(): void {
+  merge(all = false): void {
     const px = this.px;
     let merged = true;
     while (merged) {
@@ -95,10 +114,19 @@ export class DirtyRects {
           const b = 4 * j;
           if (px[a]! >= px[b + 2]! || px[b]! >= px[a + 2]!) continue;
           if (px[a + 1]! >= px[b + 3]! || px[b + 1]! >= px[a + 3]!) continue;
-          px[a] = Math.min(px[a]!, px[b]!);
-          px[a + 1] = Math.min(px[a + 1]!, px[b + 1]!);
-          px[a + 2] = Math.max(px[a + 2]!, px[b + 2]!);
-          px[a + 3] = Math.max(px[a + 3]!, px[b + 3]!);
+          const x0 = Math.min(px[a]!, px[b]!);
+          const y0 = Math.min(px[a + 1]!, px[b + 1]!);
+          const x1 = Math.max(px[a + 2]!, px[b + 2]!);
+          const y1 = Math.max(px[a + 3]!, px[b + 3]!);
+          const both = (x1 - x0) * (y1 - y0);
+          const ow = Math.min(px[a + 2]!, px[b + 2]!) - Math.max(px[a]!, px[b]!);
+          const oh = Math.min(px[a + 3]!, px[b + 3]!) - Math.max(px[a + 1]!, px[b + 1]!);
+          const covered = area(px, a) + area(px, b) - ow * oh;
+          if (!all && both > MERGE_SLACK * covered) continue;
+          px[a] = x0;
+          px[a + 1] = y0;
+          px[a + 2] = x1;
+          px[a + 3] = y1;
           this.removeAt(j);
           merged = true;
           break;

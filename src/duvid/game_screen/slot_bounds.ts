@@ -8,17 +8,28 @@ import type { Box } from "./dirty_rects";
 
 /**
  * How far a part's drawing reaches past its cell, as a share of the cell: a special's glow
- * (radius 0.62) reaches 0.12 out, a key's beam 0.06, a picture's raster with its shadow margin
- * about 0.02. The pixels cover the rounding of the raster sizes.
+ * (radius 0.62) reaches 0.12 out, a key's beam 0.06; a plain part's picture, with the margin its
+ * raster keeps for the shadow, about 0.02. The pixels cover the rounding of the raster sizes.
  */
 export const REACH = 0.15;
+export const PLAIN_REACH = 0.03;
 export const REACH_PX = 2;
 /** Radius of the golden glow behind a collected part, in cells. */
 const COLLECT_GLOW = 0.6;
 
-/** The box of a part centred at (cx, cy), drawn at `scale` (a swell or a pulse). */
-export function partBox(cx: number, cy: number, s: number, scale: number, out: Box): Box {
-  const half = (s / 2 + REACH * s + REACH_PX) * scale;
+/**
+ * The box of a part centred at (cx, cy), drawn at `scale` (a swell or a pulse); `special` for a
+ * special part, whose glow reaches further.
+ */
+export function partBox(
+  cx: number,
+  cy: number,
+  s: number,
+  scale: number,
+  special: boolean,
+  out: Box,
+): Box {
+  const half = (s / 2 + (special ? REACH : PLAIN_REACH) * s + REACH_PX) * scale;
   out[0] = cx - half;
   out[1] = cy - half;
   out[2] = cx + half;
@@ -37,16 +48,35 @@ export function collectBox(
   pose: Readonly<CollectPose>,
   offX: number,
   offY: number,
+  special: boolean,
   out: Box,
 ): Box {
   const cx = x + s / 2;
   const cy = y + s / 2;
-  // A turned square reaches √2 times as far along the axes.
-  const half = (s / 2 + REACH * s + REACH_PX) * pose.scale * (pose.turn !== 0 ? Math.SQRT2 : 1);
+  // A square turned by θ reaches |cos θ| + |sin θ| times as far along the axes.
+  const turned = Math.abs(Math.cos(pose.turn)) + Math.abs(Math.sin(pose.turn));
+  const reach = special ? REACH : PLAIN_REACH;
+  const half = (s / 2 + reach * s + REACH_PX) * pose.scale * turned;
   const glow = COLLECT_GLOW * s + REACH_PX;
   out[0] = Math.min(cx - glow, cx + offX - half);
   out[1] = Math.min(cy - glow, cy + offY - half);
   out[2] = Math.max(cx + glow, cx + offX + half);
   out[3] = Math.max(cy + glow, cy + offY + half);
+  return out;
+}
+
+/**
+ * Where a plain part at rest or sliding draws anything at all, its cell box at (x, y): the picture
+ * inset 0.03 of the cell with its shadow 0.035 of it lower, or the frames, which reach the cell's
+ * edge.
+ * Two plain parts side by side or one above the other never ink the same pixel, so the order they
+ * are drawn in does not matter.
+ */
+export function plainInk(x: number, y: number, s: number, out: Box): Box {
+  const inset = Math.min(0, 0.03 * s - 0.5);
+  out[0] = x + inset;
+  out[1] = y + inset;
+  out[2] = x + Math.max(0.985 * s + 0.5, s);
+  out[3] = y + Math.max(1.003 * s + 0.5, s);
   return out;
 }

@@ -10,6 +10,12 @@ export interface Scene {
   readonly width: number;
   readonly now: number;
   readonly selected?: readonly [number, number] | null;
+  readonly cursor?: readonly [number, number] | null;
+  readonly hint?: {
+    readonly cells: readonly (readonly [number, number])[];
+    readonly since: number;
+  };
+  readonly calm?: boolean;
   /** Cell index → game-clock time its mask shows. */
   readonly maskTime?: readonly (readonly [number, number])[];
   readonly shake?: number;
@@ -25,8 +31,6 @@ export interface Scene {
   readonly pictures?: "none" | "halves";
   /** Overrides the pixel ratio the painter sizes its rasters by; the canvas keeps the window's. */
   readonly ratio?: number;
-  /** Painted as for a player whose system asks for reduced motion. */
-  readonly calm?: boolean;
   /** Records for the effects layer, appended to the board's lists in this order. */
   readonly fx?: readonly SceneFx[];
   readonly sparks?: readonly SceneSpark[];
@@ -75,6 +79,9 @@ export interface PlayScene {
   readonly seed?: number;
   /** Painted as for a player whose system asks for reduced motion. */
   readonly calm?: boolean;
+  /** Shown at the painted frame: the hint (its pulse 0.5 s in) and the keyboard's cursor. */
+  readonly hint?: readonly (readonly [number, number])[];
+  readonly cursor?: readonly [number, number];
 }
 
 export interface PlayResult {
@@ -109,14 +116,22 @@ export interface BenchOptions {
   readonly flush: boolean;
   /**
    * "cascade": random boards full of groups and specials, every other round a combo of two
-   * specials; "blast": two super-chips swapped, again and again, each clearing the whole board.
+   * specials; "blast": two super-chips swapped, again and again, each clearing the whole board;
+   * "pair": a super-chip swapped with a key, again and again: lightning to every part of a kind,
+   * each turned into a key and fired; "rest": a board full of groups left as it is.
    */
-  readonly play: "cascade" | "blast";
+  readonly play: "cascade" | "blast" | "pair" | "rest";
+  /** "reference": the painter that draws every frame whole; "layered" (the default): the game's. */
+  readonly painter?: "reference" | "layered";
+  /** Two cells hinted from the start, so that every frame pulses them. */
+  readonly hint?: boolean;
 }
 
 export interface BenchResult {
-  /** Milliseconds per measured frame. */
+  /** Milliseconds per measured frame that was painted. */
   readonly times: readonly number[];
+  /** Measured frames the game's painter skipped, as they would have shown nothing new. */
+  readonly skipped: number;
   /** Frames measured while parts were being collected, and while the board shook. */
   readonly clearingFrames: number;
   readonly shakenFrames: number;
@@ -166,6 +181,8 @@ export interface CompareScene {
   readonly select?: { readonly frame: number; readonly cell: readonly [number, number] };
   /** Frames painted once the move is over. */
   readonly restFrames: number;
+  /** Cells hinted from the start. */
+  readonly hint?: readonly (readonly [number, number])[];
   readonly seed?: number;
 }
 

@@ -185,15 +185,12 @@ function render(scene: Scene): RenderResult {
   addRecords(board, scene);
   const height = fit(scene.width, board.cols);
   setPixelRatioForTests(scene.ratio ?? null);
-  const painter = new BoardPainter(
-    source(
-      board,
-      () => scene.now,
-      scene.selected ?? null,
-      scene.pictures ?? "none",
-      scene.calm ?? false,
-    ),
-  );
+  const painter = new BoardPainter({
+    ...source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
+    cursor: scene.cursor ?? null,
+    hint: scene.hint ?? null,
+    calm: scene.calm ?? false,
+  });
   const random = Math.random;
   let randomCalls = 0;
   Math.random = () => {
@@ -264,16 +261,29 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   const host: BoardHost = { now, toast() {}, sound() {}, info: "" };
   const board = new Board(testLevel(), cols, 0, host, { random: rng(cols * 1000 + 7) });
   const draw = rng(cols);
-  const painter = new BoardPainter(source(board, now, [2, 5], options.pictures ? "bench" : "none"));
+  const shown = {
+    ...source(board, now, [2, 5], options.pictures ? "bench" : "none"),
+    hint: options.hint ? { cells: [[5, 1] as const, [5, 2] as const], since: 0 } : null,
+  };
+  const painter =
+    options.painter === "reference" ? new ReferencePainter(shown) : new BoardPainter(shown);
   const height = fit(width, cols);
 
   let running = true;
   let cascades = 0;
   const play = async (): Promise<void> => {
+    if (options.play === "rest") {
+      // A dealt board nothing happens on: only what the painter adds of its own (the hint) moves.
+      loadBoardText(
+        board,
+        cascadeDrawing(cols, draw, "..").map((row) => row.replace(/[hvbmd]/g, ".")),
+      );
+      return;
+    }
     while (running) {
       const round = cascades++;
-      if (options.play === "blast") {
-        loadBoardText(board, cascadeDrawing(cols, draw, "mm"));
+      if (options.play !== "cascade") {
+        loadBoardText(board, cascadeDrawing(cols, draw, options.play === "blast" ? "mm" : "mh"));
         await board.trySwap(4, 2, 4, 3);
         continue;
       }
@@ -295,15 +305,20 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   let mostFx = 0;
   let mostSparks = 0;
   let mostPops = 0;
+  let skipped = 0;
   await new Promise<void>((done) => {
     let frame = 0;
     const step = (): void => {
       board.tick();
       const start = performance.now();
-      painter.paint(ctx, width, height);
+      // The game's painter skips a frame that would show nothing new, as the game calls it.
+      let painted = true;
+      if (painter instanceof BoardPainter) painted = painter.frame(ctx, width, height);
+      else painter.paint(ctx, width, height);
       if (options.flush) ctx.getImageData(0, 0, 1, 1);
       const spent = performance.now() - start;
-      if (frame >= warmup) {
+      if (frame >= warmup && !painted) skipped++;
+      if (frame >= warmup && painted) {
         times.push(spent);
         if (board.clearing.size > 0) clearingFrames++;
         if (board.shake > 0) shakenFrames++;
@@ -324,6 +339,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   await played;
   return {
     times,
+    skipped,
     clearingFrames,
     shakenFrames,
     cascades,
@@ -371,9 +387,12 @@ async function play(scene: PlayScene): Promise<PlayResult> {
   const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
   loadBoardText(board, scene.drawing);
   const height = fit(scene.width, cols);
-  const painter = new BoardPainter(
-    source(board, () => clock.time, null, scene.pictures ?? "none", scene.calm ?? false),
-  );
+  const painter = new BoardPainter({
+    ...source(board, () => clock.time, null, scene.pictures ?? "none"),
+    hint: scene.hint ? { cells: scene.hint, since: scene.at - 500 } : null,
+    cursor: scene.cursor ?? null,
+    calm: scene.calm ?? false,
+  });
   const move = scene.move;
   const moved =
     "swap" in move ? board.trySwap(...move.swap) : board.tapSpecial(move.tap[0], move.tap[1]);
@@ -474,6 +493,7 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   const specialImages = new Map<SpecialKind, Picture>();
   const shown = {
     ...source(board, () => clock.time, null, "none"),
+    hint: scene.hint ? { cells: scene.hint, since: 0 } : null,
     skinImages,
     specialImages,
   };
