@@ -1,29 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore } from "../../platform/storage";
-import { loadBoardText } from "../engine/index";
-import { onCheckerboard } from "../engine/testing";
 import { DuvidProgress } from "../progress";
-import { fakeScreen, type FakeScreen } from "./testing";
-
-/** A screen whose board records the swaps and taps it is asked for instead of running them. */
-function recorded(cols = 8) {
-  const screen = fakeScreen(1, { width: cols === 16 ? 1600 : 390, height: 844 });
-  screen.state.didChangeDependencies();
-  const board = screen.state.board!;
-  loadBoardText(
-    board,
-    onCheckerboard([], cols).map((row, r) => (r === 3 ? `${row} ...v` : row)),
-  );
-  const calls: string[] = [];
-  board.trySwap = async (r1, c1, r2, c2) => {
-    calls.push(`swap ${r1},${c1}-${r2},${c2}`);
-    return false;
-  };
-  board.tapSpecial = async (r, c) => {
-    calls.push(`tap ${r},${c}`);
-  };
-  return { screen, board, calls };
-}
+import { recordingScreen, type FakeScreen } from "./testing";
 
 // The board area is 800 × 800 for 8 columns: 100 px a cell.
 const W = 800;
@@ -37,7 +15,7 @@ beforeEach(async () => {
 
 describe("dragging", () => {
   it("does nothing for 0.21 of a cell and swaps once the same drag reaches 0.22", () => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     const [x, y] = at(screen, 4, 4);
     screen.state.down(x, y, W, H);
     screen.state.move(x + 21, y, W, H);
@@ -54,7 +32,7 @@ describe("dragging", () => {
     { name: "a mostly vertical drag swaps down", dx: 20, dy: 30, swap: "swap 4,4-5,4" },
     { name: "a mostly vertical upward drag swaps up", dx: 5, dy: -40, swap: "swap 4,4-3,4" },
   ])("$name", ({ dx, dy, swap }) => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     const [x, y] = at(screen, 4, 4);
     screen.state.down(x, y, W, H);
     screen.state.move(x + dx, y + dy, W, H);
@@ -62,7 +40,7 @@ describe("dragging", () => {
   });
 
   it("upward from the top row clears the selection and swaps nothing", () => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     const [x, y] = at(screen, 0, 2);
     screen.state.down(x, y, W, H);
     expect(screen.state.selected).toEqual([0, 2]);
@@ -72,7 +50,7 @@ describe("dragging", () => {
   });
 
   it("measures columns against 16 and rows against 8 on a wide board", () => {
-    const { screen, calls } = recorded(16);
+    const { screen, calls } = recordingScreen(16);
     // 1600 × 800: cells are 100 px square again.
     screen.state.down(1550, 750, 1600, 800);
     expect(screen.state.selected).toEqual([7, 15]);
@@ -83,7 +61,7 @@ describe("dragging", () => {
 
 describe("tapping", () => {
   it("swaps a selected part with the neighbour pressed next, at that press", () => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     screen.state.down(...at(screen, 2, 2), W, H);
     screen.state.up();
     expect(screen.state.selected).toEqual([2, 2]);
@@ -95,7 +73,7 @@ describe("tapping", () => {
   });
 
   it("moves the selection to a part that is not a neighbour", () => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     screen.state.down(...at(screen, 2, 2), W, H);
     screen.state.up();
     screen.state.down(...at(screen, 3, 3), W, H);
@@ -109,7 +87,7 @@ describe("tapping", () => {
     { name: "450 ms apart on a special only select it", cell: [3, 3], gap: 450, calls: [] },
     { name: "quick taps on a plain part only select it", cell: [3, 2], gap: 100, calls: [] },
   ])("two taps $name", ({ cell, gap, calls: expected }) => {
-    const { screen, calls } = recorded();
+    const { screen, calls } = recordingScreen();
     const [x, y] = at(screen, cell[0]!, cell[1]!);
     screen.state.down(x, y, W, H);
     screen.wait(30);
@@ -121,7 +99,7 @@ describe("tapping", () => {
   });
 
   it("ignores presses while the board is resolving, and outside the grid", () => {
-    const { screen, board, calls } = recorded();
+    const { screen, board, calls } = recordingScreen();
     board.busy = true;
     screen.state.down(...at(screen, 2, 2), W, H);
     expect(screen.state.selected).toBeNull();

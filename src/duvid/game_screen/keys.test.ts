@@ -1,32 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore } from "../../platform/storage";
-import { loadBoardText } from "../engine/index";
-import { onCheckerboard } from "../engine/testing";
 import { DuvidProgress } from "../progress";
 import { boardKey } from "./keys";
-import { fakeScreen } from "./testing";
+import { recordingScreen } from "./testing";
 
 type Cell = readonly [number, number];
-
-/** A screen whose board records the swaps and taps it is asked for; a key "v" stands at (3, 3). */
-function recorded(cols: number) {
-  const screen = fakeScreen(1, { width: cols === 16 ? 1600 : 390, height: 844 });
-  screen.state.didChangeDependencies();
-  const board = screen.state.board!;
-  loadBoardText(
-    board,
-    onCheckerboard([], cols).map((row, r) => (r === 3 ? `${row} ...v` : row)),
-  );
-  const calls: string[] = [];
-  board.trySwap = async (r1, c1, r2, c2) => {
-    calls.push(`swap ${r1},${c1}-${r2},${c2}`);
-    return false;
-  };
-  board.tapSpecial = async (r, c) => {
-    calls.push(`tap ${r},${c}`);
-  };
-  return { state: screen.state, board, calls };
-}
 
 beforeEach(async () => {
   await DuvidProgress.load(memoryStore());
@@ -168,7 +146,7 @@ describe("the board's keys", () => {
       then: { cursor: [2, 2], selected: [2, 2], calls: [] },
     },
   ])("$name", ({ cols = 8, cursor, selected, busy, keys, taken, then }) => {
-    const { state, board, calls } = recorded(cols);
+    const { state, board, calls } = recordingScreen(cols);
     state.cursor = cursor;
     state.selected = selected ?? null;
     board.busy = busy ?? false;
@@ -180,7 +158,7 @@ describe("the board's keys", () => {
   });
 
   it("a key on the board puts the idle hint away", () => {
-    const { state } = recorded(8);
+    const { state } = recordingScreen(8);
     state.cursor = [0, 0];
     state.hint = { cells: [[1, 1]], since: 0 };
     boardKey(state, "ArrowDown");

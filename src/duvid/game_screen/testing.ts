@@ -1,6 +1,7 @@
 // A game controller wired to fakes: a hand-driven clock and ticker, cards answered by the test.
 import { rng } from "../data/index";
-import { instant } from "../engine/testing";
+import { loadBoardText } from "../engine/index";
+import { instant, onCheckerboard } from "../engine/testing";
 import type { LiveFlag } from "../../platform/switch";
 import type { CardUi, EndResult } from "./state";
 import { DuvidGameState } from "./state";
@@ -120,4 +121,27 @@ export function fakeScreen(
 /** Lets every settled promise's continuations run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * A screen on a checkerboard with a key "v" at (3, 3), whose board records the swaps and taps it
+ * is asked for instead of running them: what input does is read from `calls`.
+ */
+export function recordingScreen(cols = 8) {
+  const screen = fakeScreen(1, { width: cols === 16 ? 1600 : 390, height: 844 });
+  screen.state.didChangeDependencies();
+  const board = screen.state.board!;
+  loadBoardText(
+    board,
+    onCheckerboard([], cols).map((row, r) => (r === 3 ? `${row} ...v` : row)),
+  );
+  const calls: string[] = [];
+  board.trySwap = async (r1, c1, r2, c2) => {
+    calls.push(`swap ${r1},${c1}-${r2},${c2}`);
+    return false;
+  };
+  board.tapSpecial = async (r, c) => {
+    calls.push(`tap ${r},${c}`);
+  };
+  return { screen, state: screen.state, board, calls };
 }
