@@ -316,6 +316,34 @@ describe("with a desktop's classic scrollbars", () => {
     for (const l of labels) expect(l.right).toBeLessThanOrEqual(viewBox!.right);
     await context.close();
   });
+
+  it.each([
+    { width: 700, height: 400 },
+    { width: 900, height: 480 },
+  ])(
+    "a short window's game screen keeps its columns inside the view at $width × $height",
+    async ({ width, height }) => {
+      const { page, context } = await openApp(classic!, url, {
+        width,
+        height,
+        storage: { duvidLv: "12" },
+      });
+      await playLevel(page, 13);
+      const view = page.locator(".game-screen");
+      const [taken, overflow] = await view.evaluate((el: HTMLElement) => [
+        el.offsetWidth - el.clientWidth,
+        el.scrollWidth - el.clientWidth,
+      ]);
+      // The page is taller than the window, so the scrollbar is there and takes its width.
+      expect(taken).toBeGreaterThan(0);
+      expect(overflow).toBe(0);
+      const clientRight = await view.evaluate((el: HTMLElement) => el.clientWidth);
+      for (const r of await rectsOf(page, ".side-col, .goal, .info-line, .board-frame")) {
+        expect(r.right).toBeLessThanOrEqual(clientRight);
+      }
+      await context.close();
+    },
+  );
 });
 
 describe("the map's pictures", () => {
