@@ -154,9 +154,9 @@ describe("every text whole", () => {
       await fontsIn(page);
       const found = await fits(page, ".side-btn, .level-box");
       expect(found.map((f) => f.text)).toEqual(
-        arrangement === "narrow"
-          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"]
-          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"],
+        arrangement === "wide"
+          ? ["Карта", "Звук", "УРОВЕНЬ", "9999", "из 9999", "Reset", "Перемешать ★3"]
+          : ["Карта", "Звук", "УРОВЕНЬ", "9999", "Reset", "Перемешать", "★3"],
       );
       expectWhole(found);
       const title = await page.locator(".level-title").innerText();
@@ -227,32 +227,58 @@ describe("every text whole", () => {
 });
 
 describe("a phone on its side", () => {
-  it.each([
+  const kLandscape = [
     { width: 640, height: 360 },
     { width: 700, height: 400 },
     { width: 740, height: 360 },
     { width: 844, height: 390 },
     { width: 932, height: 430 },
-  ])(
-    "at $width × $height shows the whole board of 16 columns, cells 28 or more, and every control",
-    async ({ width, height }) => {
-      const { page, context } = await openApp(browser(), url, { width, height });
-      await playLevel(page, 1);
+  ];
+  // Level 1 has one goal; level 13 four, the most any level has.
+  const kCases = [1, 13].flatMap((level) =>
+    kLandscape.map((size) => ({ ...size, level, goals: level === 1 ? 1 : 4 })),
+  );
+
+  it.each(kCases)(
+    "at $width × $height shows level $level's whole board of 16 columns, cells 28 or more, every control, the goals and the info line",
+    async ({ width, height, level, goals }) => {
+      const { page, context } = await openApp(browser(), url, {
+        width,
+        height,
+        storage: { duvidLv: String(level - 1) },
+      });
+      await playLevel(page, level);
+      await fontsIn(page);
       const cols = await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols);
       expect(cols).toBe(16);
       const [board] = await rectsOf(page, "canvas.board-canvas");
       const [frame] = await rectsOf(page, ".board-frame");
       const cell = (board!.right - board!.left) / cols;
       expect(cell).toBeGreaterThanOrEqual(28);
-      // Unscrolled, the whole frame is in the window, and the board takes most of its height.
+      // Unscrolled, everything a player follows while playing is in the window, and the board
+      // takes most of its height.
       expect(await page.locator(".game-screen").evaluate((el) => el.scrollTop)).toBe(0);
-      expect(frame!.top).toBeGreaterThanOrEqual(0);
-      expect(frame!.bottom).toBeLessThanOrEqual(height);
-      expect(frame!.right).toBeLessThanOrEqual(width);
       expect(8 * cell).toBeGreaterThan(0.6 * height);
-      for (const control of await rectsOf(page, ".side-btn, .level-box")) {
-        expect(control.bottom).toBeLessThanOrEqual(height);
-        expect(control.right).toBeLessThanOrEqual(width);
+      const controls = await rectsOf(page, ".side-btn, .level-box");
+      const chips = await rectsOf(page, ".goal");
+      const [info] = await rectsOf(page, ".info-line");
+      const [header] = await rectsOf(page, ".game-header");
+      expect(controls).toHaveLength(5);
+      expect(chips).toHaveLength(goals);
+      const shown = { frame: frame!, header: header!, info: info!, controls, chips };
+      for (const [name, rects] of Object.entries(shown)) {
+        for (const r of [rects].flat()) {
+          expect.soft(r.top, name).toBeGreaterThanOrEqual(0);
+          expect.soft(r.left, name).toBeGreaterThanOrEqual(0);
+          expect.soft(r.bottom, name).toBeLessThanOrEqual(height);
+          expect.soft(r.right, name).toBeLessThanOrEqual(width);
+        }
+      }
+      // Nothing of it lies over anything else.
+      const boxes = [frame!, header!, info!, ...controls, ...chips];
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1))
+          expect.soft(intersect(a, b), JSON.stringify([a, b])).toBe(false);
       }
       await context.close();
     },
@@ -290,6 +316,34 @@ describe("with a desktop's classic scrollbars", () => {
     for (const l of labels) expect(l.right).toBeLessThanOrEqual(viewBox!.right);
     await context.close();
   });
+
+  it.each([
+    { width: 700, height: 400 },
+    { width: 900, height: 480 },
+  ])(
+    "a short window's game screen keeps its columns inside the view at $width × $height",
+    async ({ width, height }) => {
+      const { page, context } = await openApp(classic!, url, {
+        width,
+        height,
+        storage: { duvidLv: "12" },
+      });
+      await playLevel(page, 13);
+      const view = page.locator(".game-screen");
+      const [taken, overflow] = await view.evaluate((el: HTMLElement) => [
+        el.offsetWidth - el.clientWidth,
+        el.scrollWidth - el.clientWidth,
+      ]);
+      // The page is taller than the window, so the scrollbar is there and takes its width.
+      expect(taken).toBeGreaterThan(0);
+      expect(overflow).toBe(0);
+      const clientRight = await view.evaluate((el: HTMLElement) => el.clientWidth);
+      for (const r of await rectsOf(page, ".side-col, .goal, .info-line, .board-frame")) {
+        expect(r.right).toBeLessThanOrEqual(clientRight);
+      }
+      await context.close();
+    },
+  );
 });
 
 describe("the map's pictures", () => {

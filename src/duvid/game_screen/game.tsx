@@ -175,7 +175,7 @@ export function DuvidGame(props: {
           </div>
           {arrangement !== "narrow" && (
             <div class="side-col">
-              <SideControls state={state} wide />
+              <SideControls state={state} wide={wide} />
             </div>
           )}
         </div>

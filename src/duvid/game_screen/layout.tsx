@@ -16,9 +16,10 @@ const GOLD = 0xffd9b45a;
 /**
  * How the game screen is arranged. "wide" (wider than 760) puts the side controls in a column
  * right of the board and sets larger type; "narrow" puts them in a row above the header. A
- * landscape phone ("short": lying on its side, at most 500 high) has no height to spare for a row
- * above the board: the board follows the narrow header at once and takes the height that is
- * left, the side controls stand in a column beside it, and the goals come below it.
+ * landscape phone ("short": lying on its side, at most 500 high) has no height to spare above or
+ * below the board: the board follows the narrow header at once and takes the height that is
+ * left, and a column beside them holds what a player follows while playing, the side controls
+ * (in their narrow form), the goals and the info line.
  */
 export type Arrangement = "wide" | "narrow" | "short";
 
