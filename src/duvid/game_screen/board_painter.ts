@@ -58,8 +58,11 @@ const LIVE = -1;
  */
 const WHOLE_SHARE = 0.6;
 
-/** The most pictures kept of what lies under parts that move in place. */
-const MOST_UNDERS = 32;
+/**
+ * The most device pixels kept of what lies under parts that move in place, 2 MiB: a board's
+ * specials need a few hundred thousand.
+ */
+const MOST_UNDER_PIXELS = 512 * 1024;
 
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -126,6 +129,7 @@ export class BoardPainter {
    * them instead of drawing them again; a change of the layer under one drops it.
    */
   private readonly unders = new Map<number, Under>();
+  private underPixels = 0;
   private readonly rectPx: Box = newBox();
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
@@ -433,9 +437,11 @@ export class BoardPainter {
       // a lower row still covers one of a higher row that moves over it.
       for (let i = 0; i < live.size; i++) {
         // A shaken board puts the rectangle at a fraction of a pixel: nothing kept fits it.
-        const first = shiftX === 0 && shiftY === 0 ? this.stillFirst(board, i, now) : -1;
+        let first = shiftX === 0 && shiftY === 0 ? this.stillFirst(board, i, now) : -1;
         ctx.save();
-        if (first >= 0) this.copyUnder(ctx, base, board, i, first, width, height, s, now);
+        if (first >= 0 && !this.copyUnder(ctx, base, board, i, first, width, height, s, now)) {
+          first = -1;
+        }
         live.clipTo(ctx, i, shiftX, shiftY);
         ctx.setTransform(base.a, base.b, base.c, base.d, base.e + shiftX, base.f + shiftY);
         if (first < 0) {
@@ -457,11 +463,14 @@ export class BoardPainter {
     if (this.unders.size === 0) return;
     if (whole) {
       this.unders.clear();
+      this.underPixels = 0;
       return;
     }
     if (this.layerDirty.size === 0) return;
     for (const [k, under] of this.unders) {
-      if (this.layerDirty.meets(under.css)) this.unders.delete(k);
+      if (!this.layerDirty.meets(under.css)) continue;
+      this.unders.delete(k);
+      this.underPixels -= under.canvas.width * under.canvas.height;
     }
   }
 
@@ -491,6 +500,7 @@ export class BoardPainter {
   /**
    * Copies onto the canvas what lies under slot `first` in rectangle `rect` of the live region:
    * background, cells and the slots before it, drawn once at the same device pixels and then kept.
+   * False, with nothing copied, for a rectangle too big to keep.
    */
   private copyUnder(
     ctx: CanvasRenderingContext2D,
@@ -502,7 +512,7 @@ export class BoardPainter {
     height: number,
     s: number,
     now: number,
-  ): void {
+  ): boolean {
     const live = this.liveDirty;
     const px = live.pxAt(rect, this.rectPx);
     const w = px[2] - px[0];
@@ -516,10 +526,17 @@ export class BoardPainter {
       under.px[3] === px[3];
     if (!same) {
       if (under === undefined || under.canvas.width !== w || under.canvas.height !== h) {
-        if (under === undefined && this.unders.size >= MOST_UNDERS) this.unders.clear();
+        if (under !== undefined) this.underPixels -= under.canvas.width * under.canvas.height;
+        if (this.underPixels + w * h > MOST_UNDER_PIXELS) {
+          // Whatever is kept is soon made again; a picture too big for the store is drawn live.
+          this.unders.clear();
+          this.underPixels = 0;
+          if (w * h > MOST_UNDER_PIXELS / 4) return false;
+        }
         const made = newLayerCanvas(w, h);
         under = { px: newBox(), css: newBox(), canvas: made.canvas, ctx: made.ctx };
         this.unders.set(first, under);
+        this.underPixels += w * h;
       }
       for (let j = 0; j < 4; j++) {
         under.px[j] = px[j]!;
@@ -536,6 +553,7 @@ export class BoardPainter {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(under!.canvas, px[0], px[1]);
+    return true;
   }
 
   /** The cell faces that meet rectangle `rect` of `region` (all when the region is null). */
