@@ -70,8 +70,11 @@ type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 interface Under {
   readonly px: Box;
   readonly css: Box;
-  canvas: LayerCanvas;
-  ctx: Paint2D;
+  /** Made on the rectangle's second frame at the same place; null before. */
+  canvas: LayerCanvas | null;
+  ctx: Paint2D | null;
+  /** The canvas shows what lies there now. */
+  ready: boolean;
 }
 
 function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint2D } {
@@ -467,10 +470,8 @@ export class BoardPainter {
       return;
     }
     if (this.layerDirty.size === 0) return;
-    for (const [k, under] of this.unders) {
-      if (!this.layerDirty.meets(under.css)) continue;
-      this.unders.delete(k);
-      this.underPixels -= under.canvas.width * under.canvas.height;
+    for (const under of this.unders.values()) {
+      if (this.layerDirty.meets(under.css)) under.ready = false;
     }
   }
 
@@ -525,34 +526,49 @@ export class BoardPainter {
       under.px[2] === px[2] &&
       under.px[3] === px[3];
     if (!same) {
-      if (under === undefined || under.canvas.width !== w || under.canvas.height !== h) {
-        if (under !== undefined) this.underPixels -= under.canvas.width * under.canvas.height;
-        if (this.underPixels + w * h > MOST_UNDER_PIXELS) {
-          // Whatever is kept is soon made again; a picture too big for the store is drawn live.
-          this.unders.clear();
-          this.underPixels = 0;
-          if (w * h > MOST_UNDER_PIXELS / 4) return false;
-        }
-        const made = newLayerCanvas(w, h);
-        under = { px: newBox(), css: newBox(), canvas: made.canvas, ctx: made.ctx };
+      // A rectangle met for the first time is often gone the next frame (parts falling past): it
+      // is only noted, and kept from its second frame at the same place on.
+      if (under === undefined) {
+        under = { px: newBox(), css: newBox(), canvas: null, ctx: null, ready: false };
         this.unders.set(first, under);
-        this.underPixels += w * h;
       }
       for (let j = 0; j < 4; j++) {
         under.px[j] = px[j]!;
         under.css[j] = px[j]! / base.a;
       }
+      under.ready = false;
+      return false;
+    }
+    // A rectangle this big holds parts that seldom stay put together: it is drawn live.
+    if (w * h > MOST_UNDER_PIXELS / 4) return false;
+    if (!under!.ready) {
+      let u = under!.ctx;
+      if (under!.canvas === null || under!.canvas.width !== w || under!.canvas.height !== h) {
+        if (under!.canvas !== null) {
+          this.underPixels -= under!.canvas.width * under!.canvas.height;
+        }
+        if (this.underPixels + w * h > MOST_UNDER_PIXELS) {
+          // Whatever is kept is soon made again; a picture too big for the store is drawn live.
+          this.unders.clear();
+          this.underPixels = 0;
+          return false;
+        }
+        const made = newLayerCanvas(w, h);
+        under!.canvas = made.canvas;
+        u = under!.ctx = made.ctx;
+        this.underPixels += w * h;
+      }
       // The same transform as the canvas's, moved by whole pixels: every pixel gets the value it
       // would have there.
-      const u = under.ctx;
-      u.setTransform(base.a, base.b, base.c, base.d, base.e - px[0], base.f - px[1]);
-      u.fillStyle = BACKGROUND;
-      u.fillRect(0, 0, width, height);
-      this.cells(u, board, s, now, live, rect);
-      this.slots(u, board, s, now, live, rect, true, 0, first);
+      u!.setTransform(base.a, base.b, base.c, base.d, base.e - px[0], base.f - px[1]);
+      u!.fillStyle = BACKGROUND;
+      u!.fillRect(0, 0, width, height);
+      this.cells(u!, board, s, now, live, rect);
+      this.slots(u!, board, s, now, live, rect, true, 0, first);
+      under!.ready = true;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(under!.canvas, px[0], px[1]);
+    ctx.drawImage(under!.canvas!, px[0], px[1]);
     return true;
   }
 
