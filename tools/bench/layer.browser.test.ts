@@ -201,5 +201,23 @@ describeInChromium("layered board painter", (page) => {
       expect(r.frames.slice(r.settledAt).every((f) => f.painted)).toBe(true);
       expect(framesOff(r)).toEqual([]);
     }, 60_000);
+
+    it("a part selected above a special at rest shows in every frame", async () => {
+      // What lies under a part that moves in place is kept between frames: the selection's frame
+      // at (5, 3), drawn before the special's glow at (6, 3), must reach what is kept.
+      const r = await compare({
+        drawing: PLAIN.map((row, r) => (r === 6 ? row.replace(" ........", " ...b....") : row)),
+        width: WIDTH,
+        move: { swap: [0, 2, 1, 2] },
+        pictures: "bench",
+        select: { frame: 150, cell: [5, 3] },
+        restFrames: 90,
+        seed: REST_SEED,
+      });
+      expect(r.settledAt).toBeLessThan(140);
+      expect(r.frames.length).toBeGreaterThan(170);
+      expect(r.frames.slice(r.settledAt).every((f) => f.painted)).toBe(true);
+      expect(framesOff(r)).toEqual([]);
+    }, 60_000);
   });
 });

@@ -29,6 +29,12 @@ function summary(r: BenchResult): { median: number; p95: number; max: number } {
   return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), max: sorted.at(-1)! };
 }
 
+/** The median of the frames that shook, or did not: the two cost the layer very differently. */
+function medianOf(r: BenchResult, shook: boolean): string {
+  const sorted = r.times.filter((_, i) => r.shook[i] === shook).sort((a, b) => a - b);
+  return sorted.length === 0 ? "-" : quantile(sorted, 0.5).toFixed(2);
+}
+
 interface Run {
   readonly play: BenchOptions["play"];
   readonly painter: "reference" | "layered";
@@ -106,6 +112,8 @@ async function main(): Promise<void> {
         "median ms": median.toFixed(2),
         "p95 ms": p95.toFixed(2),
         "max ms": max.toFixed(2),
+        "still median": medianOf(result, false),
+        "shaken median": medianOf(result, true),
         painted: result.times.length,
         skipped: result.skipped,
         "shaking %": Math.round((100 * result.shakenFrames) / result.times.length),

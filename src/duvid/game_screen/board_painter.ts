@@ -58,7 +58,24 @@ const LIVE = -1;
  */
 const WHOLE_SHARE = 0.6;
 
+/**
+ * The most device pixels kept of what lies under parts that move in place, 2 MiB: a board's
+ * specials need a few hundred thousand.
+ */
+const MOST_UNDER_PIXELS = 512 * 1024;
+
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+/** What lies under the first moving part of a rectangle, at the rectangle's device pixels. */
+interface Under {
+  readonly px: Box;
+  readonly css: Box;
+  /** Made on the rectangle's second frame at the same place; null before. */
+  canvas: LayerCanvas | null;
+  ctx: Paint2D | null;
+  /** The canvas shows what lies there now. */
+  ready: boolean;
+}
 
 function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint2D } {
   // Opaque, as the background covers it all: copying it then needs no blending.
@@ -108,6 +125,15 @@ export class BoardPainter {
    */
   private direct = new Uint8Array(0);
   private liveCount = 0;
+  /**
+   * By the slot of a rectangle's first moving part, when every part moving in that rectangle
+   * holds its place (a special's marks running, a hinted part pulsing): background, cells and the
+   * resting parts drawn before that part, which stay the same from frame to frame. A frame copies
+   * them instead of drawing them again; a change of the layer under one drops it.
+   */
+  private readonly unders = new Map<number, Under>();
+  private underPixels = 0;
+  private readonly rectPx: Box = newBox();
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
@@ -148,6 +174,7 @@ export class BoardPainter {
     const whole = this.syncLayer(board, ctx.canvas.width, ctx.canvas.height, ratio);
     this.scan(board, now, s, whole);
     if (this.layerDirty.size > 0) this.drawLayer(board, width, height, s, now, ratio);
+    this.dropUnders(whole);
     const moving =
       this.liveCount > 0 ||
       board.shake > 0 ||
@@ -412,19 +439,137 @@ export class BoardPainter {
       // Under the moving parts, everything is drawn again in the full frame's order, so a part of
       // a lower row still covers one of a higher row that moves over it.
       for (let i = 0; i < live.size; i++) {
+        // A shaken board puts the rectangle at a fraction of a pixel: nothing kept fits it.
+        let first = shiftX === 0 && shiftY === 0 ? this.stillFirst(board, i, now) : -1;
         ctx.save();
+        if (first >= 0 && !this.copyUnder(ctx, base, board, i, first, width, height, s, now)) {
+          first = -1;
+        }
         live.clipTo(ctx, i, shiftX, shiftY);
         ctx.setTransform(base.a, base.b, base.c, base.d, base.e + shiftX, base.f + shiftY);
-        ctx.fillStyle = BACKGROUND;
-        ctx.fillRect(0, 0, width, height);
-        this.cells(ctx, board, s, now, live, i);
-        this.slots(ctx, board, s, now, live, i, true);
+        if (first < 0) {
+          ctx.fillStyle = BACKGROUND;
+          ctx.fillRect(0, 0, width, height);
+          this.cells(ctx, board, s, now, live, i);
+        }
+        this.slots(ctx, board, s, now, live, i, true, Math.max(0, first));
         ctx.restore();
       }
     }
 
     paintEffects(ctx, board, width, height, s, now, this.state.calm);
     ctx.restore();
+  }
+
+  /** Forgets the pictures under moving parts that the layer's redrawn rectangles reach. */
+  private dropUnders(whole: boolean): void {
+    if (this.unders.size === 0) return;
+    if (whole) {
+      this.unders.clear();
+      this.underPixels = 0;
+      return;
+    }
+    if (this.layerDirty.size === 0) return;
+    for (const under of this.unders.values()) {
+      if (this.layerDirty.meets(under.css)) under.ready = false;
+    }
+  }
+
+  /**
+   * The slot of the first moving part that meets rectangle `rect` of the live region, when all
+   * the moving parts there hold their places; otherwise -1.
+   */
+  private stillFirst(board: Board, rect: number, now: number): number {
+    const n = board.cols * 8;
+    const box = this.box;
+    let first = -1;
+    for (let k = 0; k < n; k++) {
+      if (this.slotKeys[k] !== LIVE) continue;
+      if (!this.liveDirty.meetsAt(rect, this.liveBox(k, box))) continue;
+      const tile = board.at(k);
+      const still =
+        tile.x === k % board.cols &&
+        tile.y === Math.floor(k / board.cols) &&
+        !board.clearing.has(k) &&
+        swellScale(now, tile.madeAt) === 1;
+      if (!still) return -1;
+      if (first < 0) first = k;
+    }
+    return first;
+  }
+
+  /**
+   * Copies onto the canvas what lies under slot `first` in rectangle `rect` of the live region:
+   * background, cells and the slots before it, drawn once at the same device pixels and then kept.
+   * False, with nothing copied, for a rectangle too big to keep.
+   */
+  private copyUnder(
+    ctx: CanvasRenderingContext2D,
+    base: DOMMatrix,
+    board: Board,
+    rect: number,
+    first: number,
+    width: number,
+    height: number,
+    s: number,
+    now: number,
+  ): boolean {
+    const live = this.liveDirty;
+    const px = live.pxAt(rect, this.rectPx);
+    const w = px[2] - px[0];
+    const h = px[3] - px[1];
+    let under = this.unders.get(first);
+    const same =
+      under !== undefined &&
+      under.px[0] === px[0] &&
+      under.px[1] === px[1] &&
+      under.px[2] === px[2] &&
+      under.px[3] === px[3];
+    if (!same) {
+      // A rectangle met for the first time is often gone the next frame (parts falling past): it
+      // is only noted, and kept from its second frame at the same place on.
+      if (under === undefined) {
+        under = { px: newBox(), css: newBox(), canvas: null, ctx: null, ready: false };
+        this.unders.set(first, under);
+      }
+      for (let j = 0; j < 4; j++) {
+        under.px[j] = px[j]!;
+        under.css[j] = px[j]! / base.a;
+      }
+      under.ready = false;
+      return false;
+    }
+    // A rectangle this big holds parts that seldom stay put together: it is drawn live.
+    if (w * h > MOST_UNDER_PIXELS / 4) return false;
+    if (!under!.ready) {
+      let u = under!.ctx;
+      if (under!.canvas === null || under!.canvas.width !== w || under!.canvas.height !== h) {
+        if (under!.canvas !== null) {
+          this.underPixels -= under!.canvas.width * under!.canvas.height;
+        }
+        if (this.underPixels + w * h > MOST_UNDER_PIXELS) {
+          // Whatever is kept is soon made again; a picture too big for the store is drawn live.
+          this.unders.clear();
+          this.underPixels = 0;
+          return false;
+        }
+        const made = newLayerCanvas(w, h);
+        under!.canvas = made.canvas;
+        u = under!.ctx = made.ctx;
+        this.underPixels += w * h;
+      }
+      // The same transform as the canvas's, moved by whole pixels: every pixel gets the value it
+      // would have there.
+      u!.setTransform(base.a, base.b, base.c, base.d, base.e - px[0], base.f - px[1]);
+      u!.fillStyle = BACKGROUND;
+      u!.fillRect(0, 0, width, height);
+      this.cells(u!, board, s, now, live, rect);
+      this.slots(u!, board, s, now, live, rect, true, 0, first);
+      under!.ready = true;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(under!.canvas!, px[0], px[1]);
+    return true;
   }
 
   /** The cell faces that meet rectangle `rect` of `region` (all when the region is null). */
@@ -458,6 +603,7 @@ export class BoardPainter {
    * The slots whose drawing meets rectangle `rect` of `region` (all when the region is null), in
    * slot order: a part of a lower row covers one of a higher row where their drawings overlap.
    * The layer takes only the resting parts (`withLive` false); a frame takes the moving ones too.
+   * Only slots from `from` up to `until` (excluded) are drawn.
    */
   private slots(
     ctx: Paint2D,
@@ -467,6 +613,8 @@ export class BoardPainter {
     region: DirtyRects | null,
     rect: number,
     withLive: boolean,
+    from = 0,
+    until = Infinity,
   ): void {
     const cols = board.cols;
     const box = this.box;
@@ -474,6 +622,7 @@ export class BoardPainter {
       const row = board.grid[r]!;
       for (let c = 0; c < cols; c++) {
         const key = r * cols + c;
+        if (key < from || key >= until) continue;
         const live = this.slotKeys[key] === LIVE;
         if (live && !withLive) continue;
         if (region !== null) {

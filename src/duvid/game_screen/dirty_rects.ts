@@ -152,6 +152,16 @@ export class DirtyRects {
     this.count = last;
   }
 
+  /** Rectangle i in device pixels, into `out`. */
+  pxAt(i: number, out: Box): Box {
+    const j = 4 * i;
+    out[0] = this.px[j]!;
+    out[1] = this.px[j + 1]!;
+    out[2] = this.px[j + 2]!;
+    out[3] = this.px[j + 3]!;
+    return out;
+  }
+
   /** The rectangles in device pixels, [left, top, right, bottom] each; a copy, for tests. */
   rects(): [number, number, number, number][] {
     const out: [number, number, number, number][] = [];

@@ -130,6 +130,8 @@ export interface BenchOptions {
 export interface BenchResult {
   /** Milliseconds per measured frame that was painted. */
   readonly times: readonly number[];
+  /** For each of `times`, whether the board shook in that frame. */
+  readonly shook: readonly boolean[];
   /** Measured frames the game's painter skipped, as they would have shown nothing new. */
   readonly skipped: number;
   /** Frames measured while parts were being collected, and while the board shook. */

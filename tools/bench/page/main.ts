@@ -298,6 +298,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   const played = play();
 
   const times: number[] = [];
+  const shook: boolean[] = [];
   let clearingFrames = 0;
   let shakenFrames = 0;
   const fxFrames: Record<string, number> = {};
@@ -320,6 +321,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
       if (frame >= warmup && !painted) skipped++;
       if (frame >= warmup && painted) {
         times.push(spent);
+        shook.push(board.shake > 0);
         if (board.clearing.size > 0) clearingFrames++;
         if (board.shake > 0) shakenFrames++;
         kinds.clear();
@@ -339,6 +341,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   await played;
   return {
     times,
+    shook,
     skipped,
     clearingFrames,
     shakenFrames,
