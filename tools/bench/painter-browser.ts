@@ -133,10 +133,11 @@ async function main(): Promise<void> {
 
   // The game screen itself, on the production build, with nothing moving on the board.
   const shares = quick ? [] : await restShares(executablePath, RATES);
-  for (const { rate, busyMs, windowMs } of shares) {
+  for (const { rate, hint, busyMs, windowMs } of shares) {
     const share = (100 * busyMs) / windowMs;
+    const what = hint ? "with the idle hint pulsing" : "no hint (a press every 4 s)";
     console.log(
-      `at rest on the game screen, CPU ${rate}×: main thread busy ${busyMs.toFixed(0)} ms of ${windowMs} ms (${share.toFixed(1)} %)`,
+      `at rest on the game screen, CPU ${rate}×, ${what}: main thread busy ${busyMs.toFixed(0)} ms of ${windowMs} ms (${share.toFixed(1)} %)`,
     );
   }
   console.log(
