@@ -382,13 +382,19 @@ class SteppedClock {
 
 const FRAME_MS = 1000 / 60;
 
-async function play(scene: PlayScene): Promise<PlayResult> {
+/** A board of the scene's drawing on a stepped clock, its stream seeded as the scene says. */
+function playedBoard(scene: { readonly drawing: readonly string[]; readonly seed?: number }) {
   const clock = new SteppedClock();
   const host: BoardHost = { now: () => clock.time, toast() {}, sound() {}, info: "" };
   const cols = scene.drawing[0]!.trim().split(/\s+/)[0]!.length;
   const seed = scene.seed ?? 1;
   const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
   loadBoardText(board, scene.drawing);
+  return { clock, board, cols, seed };
+}
+
+async function play(scene: PlayScene): Promise<PlayResult> {
+  const { clock, board, cols, seed } = playedBoard(scene);
   const height = fit(scene.width, cols);
   const painter = new BoardPainter({
     ...source(board, () => clock.time, null, scene.pictures ?? "none"),
@@ -482,12 +488,7 @@ function diff(): { max: number; over8: number; over32: number; worst: number[] }
 }
 
 async function compare(scene: CompareScene): Promise<CompareResult> {
-  const clock = new SteppedClock();
-  const host: BoardHost = { now: () => clock.time, toast() {}, sound() {}, info: "" };
-  const cols = scene.drawing[0]!.trim().split(/\s+/)[0]!.length;
-  const seed = scene.seed ?? 1;
-  const board = new Board(testLevel(), cols, 0, host, { random: rng(seed), sleep: clock.sleep });
-  loadBoardText(board, scene.drawing);
+  const { clock, board, cols, seed } = playedBoard(scene);
   const height = fit(scene.width, cols);
   refCanvas.width = canvas.width;
   refCanvas.height = canvas.height;
