@@ -25,7 +25,7 @@ export function isHinted(hint: Hint, r: number, c: number): boolean {
 }
 
 /** 0 at the hint's start, 1 half a second later, 0 again at a second: a slow, smooth breath. */
-export function hintPulse(now: number, since: number): number {
+function hintPulse(now: number, since: number): number {
   const t = Math.max(0, now - since);
   return 0.5 - 0.5 * Math.cos((2 * Math.PI * t) / HINT_PERIOD_MS);
 }

@@ -11,9 +11,9 @@ import type { Box } from "./dirty_rects";
  * (radius 0.62) reaches 0.12 out, a key's beam 0.06; a plain part's picture, with the margin its
  * raster keeps for the shadow, about 0.02. The pixels cover the rounding of the raster sizes.
  */
-export const REACH = 0.15;
-export const PLAIN_REACH = 0.03;
-export const REACH_PX = 2;
+const REACH = 0.15;
+const PLAIN_REACH = 0.03;
+const REACH_PX = 2;
 /** Radius of the golden glow behind a collected part, in cells. */
 const COLLECT_GLOW = 0.6;
 
