@@ -40,21 +40,17 @@ const REST_SEED = 3;
 const WIDTH = 374;
 
 /**
- * Unshaken, pictures agree but for the rounding of a blend. A shape drawn as a path (a part's
- * circle while its picture is missing) and cut by the edge of a redrawn rectangle is antialiased
- * by another method there: a few edge pixels differ by up to an eighth. Shaken, the layer is
- * copied at a fraction of a pixel and so resampled, while the whole painter draws each shape
- * there: edges differ a little, for the few frames the board shakes.
+ * Pictures agree but for the rounding of a blend, shaken or not: the shake moves the board by
+ * whole device pixels. A shape drawn as a path and cut by the edge of a redrawn rectangle is
+ * antialiased by another method there, so a few edge pixels may differ by up to an eighth: a
+ * part's circle while its picture is missing, and in a shaken frame the glows and strokes of the
+ * many specials collected at once.
  */
 function offBy(f: FrameDiff, pixels: number, paths: boolean): string | null {
-  if (!f.shaken) {
-    if (!paths) return f.max <= 4 ? null : `max ${f.max} at ${f.worst.join(",")}`;
-    if (f.max > 32) return `max ${f.max} at ${f.worst.join(",")}`;
-    return f.over8 <= 0.001 * pixels ? null : `${f.over8} pixels off by more than 8`;
-  }
-  if (f.max > 64) return `shaken, max ${f.max} at ${f.worst.join(",")}`;
-  if (f.over8 > 0.05 * pixels) return `shaken, ${f.over8} pixels off by more than 8`;
-  return null;
+  const shaken = f.shaken ? "shaken, " : "";
+  if (!paths && !f.shaken) return f.max <= 4 ? null : `max ${f.max} at ${f.worst.join(",")}`;
+  if (f.max > 32) return `${shaken}max ${f.max} at ${f.worst.join(",")}`;
+  return f.over8 <= 0.001 * pixels ? null : `${shaken}${f.over8} pixels off by more than 8`;
 }
 
 /** `circlesUntil`: the frame from which every part has its picture. */

@@ -405,17 +405,8 @@ export class BoardPainter {
 
     // Shake: everything but the background moves, effects included. A player who asks for
     // reduced motion gets a still board: the combo still fires, only the jolt is left out.
-    let dx = 0;
-    let dy = 0;
-    const k = board.shake;
-    if (k > 0 && !this.state.calm) {
-      dx = (Math.random() - 0.5) * s * 0.4 * k;
-      dy = (Math.random() - 0.5) * s * 0.4 * k;
-    }
-
-    const shiftX = dx * base.a;
-    const shiftY = dy * base.d;
-    if (whole || dx !== 0 || dy !== 0) {
+    const { x: shiftX, y: shiftY } = shakeShift(board.shake, s, base.a, this.state.calm);
+    if (whole || shiftX !== 0 || shiftY !== 0) {
       ctx.fillStyle = BACKGROUND;
       ctx.fillRect(0, 0, width, height);
     }
@@ -439,10 +430,12 @@ export class BoardPainter {
       // Under the moving parts, everything is drawn again in the full frame's order, so a part of
       // a lower row still covers one of a higher row that moves over it.
       for (let i = 0; i < live.size; i++) {
-        // A shaken board puts the rectangle at a fraction of a pixel: nothing kept fits it.
-        let first = shiftX === 0 && shiftY === 0 ? this.stillFirst(board, i, now) : -1;
+        let first = this.stillFirst(board, i, now);
         ctx.save();
-        if (first >= 0 && !this.copyUnder(ctx, base, board, i, first, width, height, s, now)) {
+        if (
+          first >= 0 &&
+          !this.copyUnder(ctx, base, board, i, first, width, height, s, now, shiftX, shiftY)
+        ) {
           first = -1;
         }
         live.clipTo(ctx, i, shiftX, shiftY);
@@ -513,6 +506,8 @@ export class BoardPainter {
     height: number,
     s: number,
     now: number,
+    shiftX: number,
+    shiftY: number,
   ): boolean {
     const live = this.liveDirty;
     const px = live.pxAt(rect, this.rectPx);
@@ -568,7 +563,7 @@ export class BoardPainter {
       under!.ready = true;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(under!.canvas!, px[0], px[1]);
+    ctx.drawImage(under!.canvas!, px[0] + shiftX, px[1] + shiftY);
     return true;
   }
 
@@ -721,6 +716,24 @@ export class BoardPainter {
     this.glowFor = { ctx, s, glow };
     return glow;
   }
+}
+
+const shift = { x: 0, y: 0 };
+
+/**
+ * The shaken board's offset in device pixels, `ratio` to a CSS pixel: up to a fifth of a cell
+ * times the strength, at random, rounded to whole pixels. Off by at most half a device pixel,
+ * the jolt looks the same, and the still picture of the board is then copied pixel for pixel
+ * rather than resampled.
+ */
+function shakeShift(k: number, s: number, ratio: number, calm: boolean): { x: number; y: number } {
+  shift.x = 0;
+  shift.y = 0;
+  if (k > 0 && !calm) {
+    shift.x = Math.round((Math.random() - 0.5) * s * 0.4 * k * ratio);
+    shift.y = Math.round((Math.random() - 0.5) * s * 0.4 * k * ratio);
+  }
+  return shift;
 }
 
 function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {

@@ -100,8 +100,9 @@ export class DirtyRects {
    * Replaces two rectangles that overlap by the one that bounds both where that adds little
    * (a column of falling parts becomes one rectangle), until no such pair is left: fewer
    * rectangles to draw, and fewer pixels drawn twice. Two that would bound much more than they
-   * cover stay apart, unless `all`: a board shaken by a fraction of a pixel shows seams where two
-   * rectangles overlap, so then every overlapping pair is merged.
+   * cover stay apart, unless `all`: where one is drawn over the other, the paths of the parts
+   * they share (a collected key's glow and strokes) are antialiased by another method along its
+   * edge. A shaken frame, in which many specials are collected at once, merges every pair.
    */
   merge(all = false): void {
     const px = this.px;

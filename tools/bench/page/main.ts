@@ -508,7 +508,8 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   };
   if ((scene.picturesAt ?? 0) === 0) arrive();
   const painter = new BoardPainter(shown);
-  const reference = new ReferencePainter(shown);
+  // The game rounds the shake to whole device pixels; the reference is given the same offsets.
+  const reference = new ReferencePainter(shown, true);
   const move = scene.move;
   let settledAt = -1;
   const made = new Set<object>();

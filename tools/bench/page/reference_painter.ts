@@ -21,7 +21,14 @@ export class ReferencePainter {
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
   private glowFor: { ctx: CanvasRenderingContext2D; s: number; glow: CanvasGradient } | null = null;
 
-  constructor(private readonly state: PaintSource) {
+  /**
+   * `wholePixelShake`: round the shake's offset to whole device pixels, as the game's painter
+   * does, so that the two can be compared frame by frame on the same random offsets.
+   */
+  constructor(
+    private readonly state: PaintSource,
+    private readonly wholePixelShake = false,
+  ) {
     this.parts = new PartPainter(state);
   }
 
@@ -39,7 +46,19 @@ export class ReferencePainter {
     // The background stays put; everything on it shakes, effects included.
     const k = board.shake;
     if (k > 0) {
-      ctx.translate((Math.random() - 0.5) * s * 0.4 * k, (Math.random() - 0.5) * s * 0.4 * k);
+      const dx = (Math.random() - 0.5) * s * 0.4 * k;
+      const dy = (Math.random() - 0.5) * s * 0.4 * k;
+      if (this.wholePixelShake) {
+        const m = ctx.getTransform();
+        ctx.setTransform(
+          m.a,
+          m.b,
+          m.c,
+          m.d,
+          m.e + Math.round(dx * m.a),
+          m.f + Math.round(dy * m.d),
+        );
+      } else ctx.translate(dx, dy);
     }
 
     for (let r = 0; r < 8; r++) {
