@@ -10,6 +10,7 @@ import type { Board, Tile } from "../engine/index";
 import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
+import { CellTiles } from "./cell_tiles";
 import { argbCss } from "./color";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
@@ -66,7 +67,10 @@ const MOST_UNDER_PIXELS = 512 * 1024;
 
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 
-/** What lies under the first moving part of a rectangle, at the rectangle's device pixels. */
+/**
+ * What lies under the first moving part of a rectangle, at the rectangle's device pixels, and the
+ * resting parts drawn over its last one.
+ */
 interface Under {
   readonly px: Box;
   readonly css: Box;
@@ -75,11 +79,20 @@ interface Under {
   ctx: Paint2D | null;
   /** The canvas shows what lies there now. */
   ready: boolean;
+  /** The slots from `overFrom` on that meet the rectangle, on a clear ground; made with `canvas`. */
+  over: LayerCanvas | null;
+  overCtx: Paint2D | null;
+  overFrom: number;
+  overReady: boolean;
 }
 
-function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint2D } {
-  // Opaque, as the background covers it all: copying it then needs no blending.
-  const settings: CanvasRenderingContext2DSettings = { alpha: false };
+function newLayerCanvas(
+  w: number,
+  h: number,
+  opaque = true,
+): { canvas: LayerCanvas; ctx: Paint2D } {
+  // Opaque where the background covers it all: copying it then needs no blending.
+  const settings: CanvasRenderingContext2DSettings = { alpha: !opaque };
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d", settings) as OffscreenCanvasRenderingContext2D | null;
@@ -95,6 +108,7 @@ function newLayerCanvas(w: number, h: number): { canvas: LayerCanvas; ctx: Paint
 
 export class BoardPainter {
   private readonly parts: PartPainter;
+  private readonly tiles = new CellTiles(BACKGROUND);
   private readonly pose = newPose();
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
   private glowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
@@ -444,8 +458,15 @@ export class BoardPainter {
           ctx.fillStyle = BACKGROUND;
           ctx.fillRect(0, 0, width, height);
           this.cells(ctx, board, s, now, live, i);
+          this.slots(ctx, board, s, now, live, i, true);
+        } else {
+          // The resting parts after the last moving one are kept too, drawn over it at once.
+          const after = this.lastLive(board, i) + 1;
+          this.slots(ctx, board, s, now, live, i, true, first, after);
+          if (!this.copyOver(ctx, base, board, i, first, after, s, now, shiftX, shiftY)) {
+            this.slots(ctx, board, s, now, live, i, true, after);
+          }
         }
-        this.slots(ctx, board, s, now, live, i, true, Math.max(0, first));
         ctx.restore();
       }
     }
@@ -464,7 +485,7 @@ export class BoardPainter {
     }
     if (this.layerDirty.size === 0) return;
     for (const under of this.unders.values()) {
-      if (this.layerDirty.meets(under.css)) under.ready = false;
+      if (this.layerDirty.meets(under.css)) under.ready = under.overReady = false;
     }
   }
 
@@ -480,10 +501,11 @@ export class BoardPainter {
       if (this.slotKeys[k] !== LIVE) continue;
       if (!this.liveDirty.meetsAt(rect, this.liveBox(k, box))) continue;
       const tile = board.at(k);
+      // A part collected in place changes only its own drawing, inside a box that stays put.
       const still =
         tile.x === k % board.cols &&
         tile.y === Math.floor(k / board.cols) &&
-        !board.clearing.has(k) &&
+        !board.slideTo.has(k) &&
         swellScale(now, tile.madeAt) === 1;
       if (!still) return -1;
       if (first < 0) first = k;
@@ -524,14 +546,24 @@ export class BoardPainter {
       // A rectangle met for the first time is often gone the next frame (parts falling past): it
       // is only noted, and kept from its second frame at the same place on.
       if (under === undefined) {
-        under = { px: newBox(), css: newBox(), canvas: null, ctx: null, ready: false };
+        under = {
+          px: newBox(),
+          css: newBox(),
+          canvas: null,
+          ctx: null,
+          ready: false,
+          over: null,
+          overCtx: null,
+          overFrom: -1,
+          overReady: false,
+        };
         this.unders.set(first, under);
       }
       for (let j = 0; j < 4; j++) {
         under.px[j] = px[j]!;
         under.css[j] = px[j]! / base.a;
       }
-      under.ready = false;
+      under.ready = under.overReady = false;
       return false;
     }
     // A rectangle this big holds parts that seldom stay put together: it is drawn live.
@@ -542,16 +574,10 @@ export class BoardPainter {
         if (under!.canvas !== null) {
           this.underPixels -= under!.canvas.width * under!.canvas.height;
         }
-        if (this.underPixels + w * h > MOST_UNDER_PIXELS) {
-          // Whatever is kept is soon made again; a picture too big for the store is drawn live.
-          this.unders.clear();
-          this.underPixels = 0;
-          return false;
-        }
+        if (!this.makeRoom(w * h)) return false;
         const made = newLayerCanvas(w, h);
         under!.canvas = made.canvas;
         u = under!.ctx = made.ctx;
-        this.underPixels += w * h;
       }
       // The same transform as the canvas's, moved by whole pixels: every pixel gets the value it
       // would have there.
@@ -567,6 +593,75 @@ export class BoardPainter {
     return true;
   }
 
+  /**
+   * Counts n more device pixels kept under moving parts; false, with everything kept let go,
+   * when they do not fit: whatever is kept is soon made again, and a picture too big for the
+   * store is drawn live.
+   */
+  private makeRoom(n: number): boolean {
+    if (this.underPixels + n > MOST_UNDER_PIXELS) {
+      this.unders.clear();
+      this.underPixels = 0;
+      return false;
+    }
+    this.underPixels += n;
+    return true;
+  }
+
+  /** The last slot in motion that meets rectangle `rect` of the live region. */
+  private lastLive(board: Board, rect: number): number {
+    for (let k = board.cols * 8 - 1; k >= 0; k--) {
+      if (this.slotKeys[k] === LIVE && this.liveDirty.meetsAt(rect, this.liveBox(k, this.box))) {
+        return k;
+      }
+    }
+    return -1;
+  }
+
+  /**
+   * Draws, over rectangle `rect` of the live region, the slots from `from` on that meet it, all at
+   * rest, from a picture of them kept with what lies under slot `first`: made the first time it
+   * is wanted, drawn over a clear ground. A stack of pictures blended in turn over the board
+   * gives what blending their composite once gives, but for the rounding of each blend. False,
+   * with nothing drawn, where there is no such picture or no room for one.
+   */
+  private copyOver(
+    ctx: CanvasRenderingContext2D,
+    base: DOMMatrix,
+    board: Board,
+    rect: number,
+    first: number,
+    from: number,
+    s: number,
+    now: number,
+    shiftX: number,
+    shiftY: number,
+  ): boolean {
+    const under = this.unders.get(first);
+    if (under === undefined || !under.ready) return false;
+    const px = under.px;
+    const w = px[2] - px[0];
+    const h = px[3] - px[1];
+    if (!under.overReady || under.overFrom !== from) {
+      if (under.over === null) {
+        if (!this.makeRoom(w * h)) return false;
+        const made = newLayerCanvas(w, h, false);
+        under.over = made.canvas;
+        under.overCtx = made.ctx;
+      }
+      const o = under.overCtx!;
+      o.setTransform(1, 0, 0, 1, 0, 0);
+      o.clearRect(0, 0, w, h);
+      o.setTransform(base.a, base.b, base.c, base.d, base.e - px[0], base.f - px[1]);
+      this.slots(o, board, s, now, this.liveDirty, rect, true, from);
+      under.overFrom = from;
+      under.overReady = true;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(under.over!, px[0] + shiftX, px[1] + shiftY);
+    return true;
+  }
+
   /** The cell faces that meet rectangle `rect` of `region` (all when the region is null). */
   private cells(
     ctx: Paint2D,
@@ -578,6 +673,7 @@ export class BoardPainter {
   ): void {
     const cols = board.cols;
     const box = this.box;
+    const m = ctx.getTransform();
     for (let r = 0; r < 8; r++) {
       const maskRow = board.mask[r]!;
       for (let c = 0; c < cols; c++) {
@@ -589,7 +685,7 @@ export class BoardPainter {
           if (!region.meetsAt(rect, box)) continue;
         }
         const masked = maskRow[c]! && now >= (board.maskTime.get(r * cols + c) ?? 0);
-        cell(ctx, masked, c * s, r * s, s);
+        if (!this.tiles.draw(ctx, m, masked, c * s, r * s, s)) cell(ctx, masked, c * s, r * s, s);
       }
     }
   }

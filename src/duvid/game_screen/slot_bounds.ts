@@ -38,8 +38,16 @@ export function partBox(
 }
 
 /**
+ * The most a part being collected in place is scaled along the axes, turned as it is: it swells
+ * to 1.22 before it turns, and shrinks faster than its turn widens it.
+ */
+const MOST_COLLECT_SCALE = 1.22;
+
+/**
  * The box of a part being collected whose cell box has its top-left corner at (x, y): its glow
- * stays at the cell's centre while the part slides by (offX, offY), turns and scales.
+ * stays at the cell's centre while the part slides by (offX, offY), turns and scales. A part that
+ * does not slide gets the box of its whole collection, the same on every frame, so that what
+ * lies around it can be kept between frames.
  */
 export function collectBox(
   x: number,
@@ -54,9 +62,11 @@ export function collectBox(
   const cx = x + s / 2;
   const cy = y + s / 2;
   // A square turned by θ reaches |cos θ| + |sin θ| times as far along the axes.
+  const sliding = offX !== 0 || offY !== 0 || pose.slide !== 0;
   const turned = Math.abs(Math.cos(pose.turn)) + Math.abs(Math.sin(pose.turn));
   const reach = special ? REACH : PLAIN_REACH;
-  const half = (s / 2 + reach * s + REACH_PX) * pose.scale * turned;
+  const scale = sliding ? pose.scale * turned : MOST_COLLECT_SCALE;
+  const half = (s / 2 + reach * s + REACH_PX) * scale;
   const glow = COLLECT_GLOW * s + REACH_PX;
   out[0] = Math.min(cx - glow, cx + offX - half);
   out[1] = Math.min(cy - glow, cy + offY - half);
