@@ -254,12 +254,45 @@ function cascadeDrawing(cols: number, draw: () => number, combo: string): string
   return rows;
 }
 
+/**
+ * A clock for `bench`, `play` and `compare`: the engine's pauses wait on it, and the page moves it on one frame at a
+ * time, letting the engine run up to its next pause after each step.
+ */
+class SteppedClock {
+  time = 0;
+  private waiting: { at: number; done: () => void }[] = [];
+
+  readonly sleep = (ms: number): Promise<void> =>
+    new Promise((done) => {
+      this.waiting.push({ at: this.time + ms, done });
+    });
+
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    for (;;) {
+      // Let the engine run until it waits again.
+      await new Promise((settled) => setTimeout(settled, 0));
+      const due = this.waiting.filter((w) => w.at <= this.time).sort((a, b) => a.at - b.at);
+      if (due.length === 0) return;
+      this.waiting = this.waiting.filter((w) => w.at > this.time);
+      for (const w of due) w.done();
+    }
+  }
+}
+
+const FRAME_MS = 1000 / 60;
+
 async function bench(options: BenchOptions): Promise<BenchResult> {
   const { cols, width, frames, warmup } = options;
-  const t0 = performance.now();
-  const now = (): number => Math.round(performance.now() - t0);
+  // The engine's clock moves one frame a paint, however long the paint takes, so every painter
+  // draws the very same frames of the same play.
+  const clock = new SteppedClock();
+  const now = (): number => clock.time;
   const host: BoardHost = { now, toast() {}, sound() {}, info: "" };
-  const board = new Board(testLevel(), cols, 0, host, { random: rng(cols * 1000 + 7) });
+  const board = new Board(testLevel(), cols, 0, host, {
+    random: rng(cols * 1000 + 7),
+    sleep: clock.sleep,
+  });
   const draw = rng(cols);
   const shown = {
     ...source(board, now, [2, 5], options.pictures ? "bench" : "none"),
@@ -295,7 +328,8 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
       else await board.resolve();
     }
   };
-  const played = play();
+  // The play is left waiting on the stepped clock at the end; it is dropped with the board.
+  void play();
 
   const times: number[] = [];
   const shook: boolean[] = [];
@@ -309,7 +343,8 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   let skipped = 0;
   await new Promise<void>((done) => {
     let frame = 0;
-    const step = (): void => {
+    const step = async (): Promise<void> => {
+      await clock.advance(FRAME_MS);
       board.tick();
       const start = performance.now();
       // The game's painter skips a frame that would show nothing new, as the game calls it.
@@ -332,13 +367,12 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
         mostPops = Math.max(mostPops, board.pops.length);
       }
       frame++;
-      if (frame < warmup + frames) requestAnimationFrame(step);
+      if (frame < warmup + frames) requestAnimationFrame(() => void step());
       else done();
     };
-    requestAnimationFrame(step);
+    requestAnimationFrame(() => void step());
   });
   running = false;
-  await played;
   return {
     times,
     shook,
@@ -353,34 +387,6 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
     mostPops,
   };
 }
-
-/**
- * A clock for `play`: the engine's pauses wait on it, and the page moves it on one frame at a
- * time, letting the engine run up to its next pause after each step.
- */
-class SteppedClock {
-  time = 0;
-  private waiting: { at: number; done: () => void }[] = [];
-
-  readonly sleep = (ms: number): Promise<void> =>
-    new Promise((done) => {
-      this.waiting.push({ at: this.time + ms, done });
-    });
-
-  async advance(ms: number): Promise<void> {
-    this.time += ms;
-    for (;;) {
-      // Let the engine run until it waits again.
-      await new Promise((settled) => setTimeout(settled, 0));
-      const due = this.waiting.filter((w) => w.at <= this.time).sort((a, b) => a.at - b.at);
-      if (due.length === 0) return;
-      this.waiting = this.waiting.filter((w) => w.at > this.time);
-      for (const w of due) w.done();
-    }
-  }
-}
-
-const FRAME_MS = 1000 / 60;
 
 /** A board of the scene's drawing on a stepped clock, its stream seeded as the scene says. */
 function playedBoard(scene: { readonly drawing: readonly string[]; readonly seed?: number }) {
