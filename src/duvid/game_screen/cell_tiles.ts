@@ -57,7 +57,14 @@ export class CellTiles {
    * transform, which scales by the device ratio and moves by any amount. False, with nothing
    * drawn, where no tile can serve: the transform turns or scales otherwise, or the store is full.
    */
-  draw(ctx: Paint2D, m: DOMMatrixReadOnly, masked: boolean, x: number, y: number, s: number): boolean {
+  draw(
+    ctx: Paint2D,
+    m: DOMMatrixReadOnly,
+    masked: boolean,
+    x: number,
+    y: number,
+    s: number,
+  ): boolean {
     const ratio = pixelRatio();
     if (m.a !== ratio || m.d !== ratio || m.b !== 0 || m.c !== 0) return false;
     if (s !== this.side || ratio !== this.ratio) this.clear(s, ratio);

@@ -93,8 +93,10 @@ export interface PlayResult {
   /** The board's shake strength at the painted frame. */
   readonly shake: number;
   /**
-   * Pixels of the painted frame that differ from the same frame painted with the shake taken
-   * away: 0 when the board stands where it would stand unshaken.
+   * Pixels of the painted frame that differ by more than 32 from the same frame painted with the
+   * shake taken away: 0 when the board stands where it would stand unshaken. The second paint
+   * may copy what the first kept, where a shape's edge cut by a redrawn rectangle is smoothed
+   * another way, a little off; a board moved by a pixel differs by far more at every edge.
    */
   readonly shakenPixels: number;
 }

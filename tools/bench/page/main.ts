@@ -428,13 +428,12 @@ async function play(scene: PlayScene): Promise<PlayResult> {
     board.shake = shake;
     const still = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     for (let i = 0; i < still.length; i += 4) {
-      if (
-        still[i] !== shaken[i] ||
-        still[i + 1] !== shaken[i + 1] ||
-        still[i + 2] !== shaken[i + 2]
-      ) {
-        shakenPixels++;
-      }
+      const d = Math.max(
+        Math.abs(still[i]! - shaken[i]!),
+        Math.abs(still[i + 1]! - shaken[i + 1]!),
+        Math.abs(still[i + 2]! - shaken[i + 2]!),
+      );
+      if (d > 32) shakenPixels++;
     }
     // The frame asked for is the one left on the canvas.
     Math.random = rng(seed);
