@@ -84,6 +84,9 @@ interface Under {
   overCtx: Paint2D | null;
   overFrom: number;
   overReady: boolean;
+  /** The last frame that drew the rectangle, and the one that made `canvas` show it. */
+  usedAt: number;
+  madeAt: number;
 }
 
 function newLayerCanvas(
@@ -147,6 +150,8 @@ export class BoardPainter {
    */
   private readonly unders = new Map<number, Under>();
   private underPixels = 0;
+  /** Frames composed so far: the age of what is kept around moving parts. */
+  private frames = 0;
   private readonly rectPx: Box = newBox();
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
@@ -411,6 +416,7 @@ export class BoardPainter {
     s: number,
     now: number,
   ): void {
+    this.frames++;
     const base = ctx.getTransform();
     const live = this.liveDirty;
     live.merge(board.shake > 0);
@@ -556,9 +562,12 @@ export class BoardPainter {
           overCtx: null,
           overFrom: -1,
           overReady: false,
+          usedAt: 0,
+          madeAt: 0,
         };
         this.unders.set(first, under);
       }
+      under.usedAt = this.frames;
       for (let j = 0; j < 4; j++) {
         under.px[j] = px[j]!;
         under.css[j] = px[j]! / base.a;
@@ -566,6 +575,7 @@ export class BoardPainter {
       under.ready = under.overReady = false;
       return false;
     }
+    under!.usedAt = this.frames;
     // A rectangle this big holds parts that seldom stay put together: it is drawn live.
     if (w * h > MOST_UNDER_PIXELS / 4) return false;
     if (!under!.ready) {
@@ -573,11 +583,13 @@ export class BoardPainter {
       if (under!.canvas === null || under!.canvas.width !== w || under!.canvas.height !== h) {
         if (under!.canvas !== null) {
           this.underPixels -= under!.canvas.width * under!.canvas.height;
+          under!.canvas = under!.ctx = null;
         }
         if (!this.makeRoom(w * h)) return false;
         const made = newLayerCanvas(w, h);
         under!.canvas = made.canvas;
         u = under!.ctx = made.ctx;
+        this.underPixels += w * h;
       }
       // The same transform as the canvas's, moved by whole pixels: every pixel gets the value it
       // would have there.
@@ -587,6 +599,7 @@ export class BoardPainter {
       this.cells(u!, board, s, now, live, rect);
       this.slots(u!, board, s, now, live, rect, true, 0, first);
       under!.ready = true;
+      under!.madeAt = this.frames;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(under!.canvas!, px[0] + shiftX, px[1] + shiftY);
@@ -594,18 +607,18 @@ export class BoardPainter {
   }
 
   /**
-   * Counts n more device pixels kept under moving parts; false, with everything kept let go,
-   * when they do not fit: whatever is kept is soon made again, and a picture too big for the
-   * store is drawn live.
+   * Whether n more device pixels fit among those kept around moving parts, once the pictures of
+   * rectangles no longer drawn are let go; a picture that does not fit is drawn live.
    */
   private makeRoom(n: number): boolean {
-    if (this.underPixels + n > MOST_UNDER_PIXELS) {
-      this.unders.clear();
-      this.underPixels = 0;
-      return false;
+    if (this.underPixels + n <= MOST_UNDER_PIXELS) return true;
+    for (const [first, under] of this.unders) {
+      if (under.usedAt >= this.frames - 1) continue;
+      if (under.canvas !== null) this.underPixels -= under.canvas.width * under.canvas.height;
+      if (under.over !== null) this.underPixels -= under.over.width * under.over.height;
+      this.unders.delete(first);
     }
-    this.underPixels += n;
-    return true;
+    return this.underPixels + n <= MOST_UNDER_PIXELS;
   }
 
   /** The last slot in motion that meets rectangle `rect` of the live region. */
@@ -638,16 +651,23 @@ export class BoardPainter {
     shiftY: number,
   ): boolean {
     const under = this.unders.get(first);
+    // Made a frame after what lies under, so that no one frame pays for both.
     if (under === undefined || !under.ready) return false;
+    if (!under.overReady && under.madeAt === this.frames) return false;
     const px = under.px;
     const w = px[2] - px[0];
     const h = px[3] - px[1];
     if (!under.overReady || under.overFrom !== from) {
-      if (under.over === null) {
+      if (under.over === null || under.over.width !== w || under.over.height !== h) {
+        if (under.over !== null) {
+          this.underPixels -= under.over.width * under.over.height;
+          under.over = under.overCtx = null;
+        }
         if (!this.makeRoom(w * h)) return false;
         const made = newLayerCanvas(w, h, false);
         under.over = made.canvas;
         under.overCtx = made.ctx;
+        this.underPixels += w * h;
       }
       const o = under.overCtx!;
       o.setTransform(1, 0, 0, 1, 0, 0);
