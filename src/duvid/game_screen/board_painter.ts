@@ -10,7 +10,7 @@ import type { Board, Tile } from "../engine/index";
 import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
-import { CellTiles } from "./cell_tiles";
+import { PhaseTiles } from "./cell_tiles";
 import { argbCss } from "./color";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
@@ -65,6 +65,15 @@ const WHOLE_SHARE = 0.6;
  */
 const MOST_UNDER_PIXELS = 512 * 1024;
 
+/**
+ * The most device pixels kept in tiles of cells and collection glows, 4.5 MiB: a phone's board
+ * needs about a million.
+ */
+const MOST_TILE_PIXELS = 1152 * 1024;
+const TILE_BARE = 0;
+const TILE_MASKED = 1;
+const TILE_GLOW = 2;
+
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 /**
@@ -111,7 +120,7 @@ function newLayerCanvas(
 
 export class BoardPainter {
   private readonly parts: PartPainter;
-  private readonly tiles = new CellTiles(BACKGROUND);
+  private readonly tiles = new PhaseTiles(MOST_TILE_PIXELS);
   private readonly pose = newPose();
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
   private glowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
@@ -705,7 +714,17 @@ export class BoardPainter {
           if (!region.meetsAt(rect, box)) continue;
         }
         const masked = maskRow[c]! && now >= (board.maskTime.get(r * cols + c) ?? 0);
-        if (!this.tiles.draw(ctx, m, masked, c * s, r * s, s)) cell(ctx, masked, c * s, r * s, s);
+        const x = c * s;
+        const y = r * s;
+        const face = (t: Paint2D): void => {
+          t.fillStyle = BACKGROUND;
+          t.fillRect(x - 1, y - 1, s + 2, s + 2);
+          cell(t, masked, x, y, s);
+        };
+        const kind = masked ? TILE_MASKED : TILE_BARE;
+        if (!this.tiles.draw(ctx, m, m.a, s, kind, x, y, x + s, y + s, true, face)) {
+          cell(ctx, masked, x, y, s);
+        }
       }
     }
   }
@@ -799,15 +818,25 @@ export class BoardPainter {
     const cx = x + s / 2;
     const cy = y + s / 2;
     ctx.save();
-    ctx.translate(cx, cy);
     if (pose.glow > 0) {
       ctx.globalAlpha = pose.glow;
-      ctx.fillStyle = this.collectGlow(ctx, s);
-      ctx.beginPath();
-      ctx.arc(0, 0, 0.6 * s, 0, TAU);
-      ctx.fill();
+      // The glow stays at the cell's centre, so it is copied from a tile made there.
+      const m = ctx.getTransform();
+      const radius = 0.6 * s;
+      const glow = (t: Paint2D): void => {
+        t.translate(cx, cy);
+        this.disc(t, s);
+      };
+      const { a: ratio } = m;
+      const box = [cx - radius, cy - radius, cx + radius, cy + radius] as const;
+      if (!this.tiles.draw(ctx, m, ratio, s, TILE_GLOW, ...box, false, glow)) {
+        ctx.translate(cx, cy);
+        this.disc(ctx, s);
+        ctx.translate(-cx, -cy);
+      }
       ctx.globalAlpha = 1;
     }
+    ctx.translate(cx, cy);
     // A part that has faded or shrunk to nothing is not drawn; the scale of 0 would also leave
     // the canvas with a transform that cannot be inverted.
     if (pose.alpha > 0 && pose.scale > 0) {
@@ -820,6 +849,14 @@ export class BoardPainter {
       this.parts.tile(ctx, tile, x, y, s, now, pose.alpha);
     }
     ctx.restore();
+  }
+
+  /** The collection glow about the origin, at the context's opacity. */
+  private disc(ctx: Paint2D, s: number): void {
+    ctx.fillStyle = this.collectGlow(ctx, s);
+    ctx.beginPath();
+    ctx.arc(0, 0, 0.6 * s, 0, TAU);
+    ctx.fill();
   }
 
   private collectGlow(ctx: Paint2D, s: number): CanvasGradient {

@@ -1,21 +1,19 @@
-// Cells with the background around them, frozen at the fractions of a device pixel where the
-// board puts them. A cell face at a fractional place is resampled on every draw; its tile, made
-// there once, is copied pixel for pixel instead. A board's cells stand at few such fractions
-// (four across and four down on most phones), so the tiles stay few.
+// Drawings that stand still on the board, frozen at the fractions of a device pixel where the
+// board puts them: a cell face with the background around it, the golden glow behind a part being
+// collected. Drawn at a fractional place, a picture is resampled and a gradient filled on every
+// draw; a tile made there once is copied pixel for pixel instead. A board's cells stand at few
+// such fractions (four across and four down on most phones), so the tiles stay few.
 
-import { pixelRatio } from "../../platform/screen";
-import { cell, type Paint2D, type Picture } from "./rasters";
+import type { Paint2D, Picture } from "./rasters";
 
-/** The most device pixels kept in tiles, 2.5 MiB: a phone's board needs about 0.6 million. */
-const MOST_TILE_PIXELS = 640 * 1024;
 /** Fractions of a pixel closer than this share a tile: their samples differ by nothing visible. */
 const PHASE_STEPS = 4096;
 
 type TileCanvas = OffscreenCanvas | HTMLCanvasElement;
 
-function tileCanvas(w: number, h: number): { canvas: TileCanvas; ctx: Paint2D } | null {
-  // Opaque: the background fills it, and an opaque copy needs no blending.
-  const settings: CanvasRenderingContext2DSettings = { alpha: false };
+function tileCanvas(w: number, h: number, opaque: boolean): { canvas: TileCanvas; ctx: Paint2D } | null {
+  // An opaque tile copies without blending.
+  const settings: CanvasRenderingContext2DSettings = { alpha: !opaque };
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d", settings) as OffscreenCanvasRenderingContext2D | null;
@@ -29,91 +27,76 @@ function tileCanvas(w: number, h: number): { canvas: TileCanvas; ctx: Paint2D } 
 }
 
 /**
- * The tiles of one board size. A tile holds the background over a cell's whole pixels and the
- * face drawn there exactly as on the canvas, so that copying it gives each pixel the value the
- * canvas would get from drawing the two: the faces keep a margin of background, so no face
- * reaches a neighbour's pixels.
+ * Tiles of one board size, by kind of drawing and fraction of a pixel. A tile holds the device
+ * pixels a drawing reaches, each with the value the canvas would give it: the drawing is made
+ * under the canvas's own transform, moved by whole pixels, and sampled as it is there.
  */
-export class CellTiles {
+export class PhaseTiles {
   private readonly tiles = new Map<number, Picture>();
   private pixels = 0;
   private side = 0;
   private ratio = 0;
 
-  constructor(private readonly background: string) {}
+  /** `mostPixels`: the device pixels the tiles may hold in all. */
+  constructor(private readonly mostPixels: number) {}
 
   /** The tiles kept, for tests. */
   get size(): number {
     return this.tiles.size;
   }
 
-  /** Device pixels held. */
-  get heldPixels(): number {
-    return this.pixels;
-  }
-
   /**
-   * Draws the background and the cell face of side s at (x, y), CSS px, under `m`, the context's
-   * transform, which scales by the device ratio and moves by any amount. False, with nothing
-   * drawn, where no tile can serve: the transform turns or scales otherwise, or the store is full.
+   * Draws what `paint` draws, in CSS px, inside the box from (x0, y0) to (x1, y1) of a board of
+   * cells of side s, under `m`, the context's transform, which scales by `ratio` and moves by any
+   * amount; `kind` tells apart the drawings of one box (a few, from 0). `paint` is called only to
+   * make the tile, under the same transform, and must leave nothing outside the box; an `opaque`
+   * one covers its whole pixels. False, with nothing drawn, where no tile can serve: the
+   * transform turns or scales otherwise, or the store is full.
    */
   draw(
     ctx: Paint2D,
     m: DOMMatrixReadOnly,
-    masked: boolean,
-    x: number,
-    y: number,
+    ratio: number,
     s: number,
-  ): boolean {
-    const ratio = pixelRatio();
-    if (m.a !== ratio || m.d !== ratio || m.b !== 0 || m.c !== 0) return false;
-    if (s !== this.side || ratio !== this.ratio) this.clear(s, ratio);
-    const left = m.e + ratio * x;
-    const top = m.f + ratio * y;
-    const x0 = Math.floor(left);
-    const y0 = Math.floor(top);
-    const fx = Math.round((left - x0) * PHASE_STEPS);
-    const fy = Math.round((top - y0) * PHASE_STEPS);
-    const key = ((masked ? 1 : 0) * (PHASE_STEPS + 1) + fx) * (PHASE_STEPS + 1) + fy;
-    const tile = this.tiles.get(key) ?? this.make(key, m, masked, x, y, s, x0, y0);
-    if (tile === null) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(tile, x0, y0);
-    ctx.setTransform(m);
-    return true;
-  }
-
-  private make(
-    key: number,
-    m: DOMMatrixReadOnly,
-    masked: boolean,
-    x: number,
-    y: number,
-    s: number,
+    kind: number,
     x0: number,
     y0: number,
-  ): Picture | null {
-    // The cell's whole pixels: from the one its left edge falls in to the one before the next
-    // cell's, as the cells share out the canvas.
-    const w = Math.floor(m.e + this.ratio * (x + s)) - x0;
-    const h = Math.floor(m.f + this.ratio * (y + s)) - y0;
-    if (w <= 0 || h <= 0 || this.pixels + w * h > MOST_TILE_PIXELS) return null;
-    const made = tileCanvas(w, h);
-    if (made === null) return null;
-    const t = made.ctx;
-    t.fillStyle = this.background;
-    t.fillRect(0, 0, w, h);
-    // The canvas's own transform, moved by whole pixels: the face is sampled as it is there.
-    t.setTransform(m.a, 0, 0, m.d, m.e - x0, m.f - y0);
-    cell(t, masked, x, y, s);
-    const canvas = made.canvas;
-    const tile: Picture =
-      typeof OffscreenCanvas !== "undefined" && canvas instanceof OffscreenCanvas
-        ? canvas.transferToImageBitmap()
-        : canvas;
-    this.tiles.set(key, tile);
-    this.pixels += w * h;
-    return tile;
+    x1: number,
+    y1: number,
+    opaque: boolean,
+    paint: (tile: Paint2D) => void,
+  ): boolean {
+    if (m.a !== ratio || m.d !== ratio || m.b !== 0 || m.c !== 0) return false;
+    if (s !== this.side || ratio !== this.ratio) this.clear(s, ratio);
+    const left = m.e + ratio * x0;
+    const top = m.f + ratio * y0;
+    const px = Math.floor(left);
+    const py = Math.floor(top);
+    const fx = Math.round((left - px) * PHASE_STEPS);
+    const fy = Math.round((top - py) * PHASE_STEPS);
+    const key = (kind * (PHASE_STEPS + 1) + fx) * (PHASE_STEPS + 1) + fy;
+    let tile = this.tiles.get(key);
+    if (tile === undefined) {
+      // The drawing's pixels: from the one its left edge falls in to the one its right edge does.
+      const w = Math.ceil(m.e + ratio * x1) - px;
+      const h = Math.ceil(m.f + ratio * y1) - py;
+      if (w <= 0 || h <= 0 || this.pixels + w * h > this.mostPixels) return false;
+      const made = tileCanvas(w, h, opaque);
+      if (made === null) return false;
+      made.ctx.setTransform(m.a, 0, 0, m.d, m.e - px, m.f - py);
+      paint(made.ctx);
+      const canvas = made.canvas;
+      tile =
+        typeof OffscreenCanvas !== "undefined" && canvas instanceof OffscreenCanvas
+          ? canvas.transferToImageBitmap()
+          : canvas;
+      this.tiles.set(key, tile);
+      this.pixels += w * h;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(tile, px, py);
+    ctx.setTransform(m);
+    return true;
   }
 
   private clear(s: number, ratio: number): void {
