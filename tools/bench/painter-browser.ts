@@ -1,12 +1,14 @@
 // Frame time of the board painter in headless Chromium at device pixel ratio 3, with the CPU
 // throttled as on a slow phone (DevTools' CPU throttling), for the game's layered painter and
 // for the reference painter that draws every frame whole (the painter before the layer). Plays:
-// a running cascade (combos of every pair of specials, which shake the board and fire keys,
-// bombs, super-chips and drones; schemes previewed; refills falling in), whole-board blasts of two
-// super-chips swapped, and a super-chip swapped with a key. Then the frame cost of the idle hint,
-// and the main thread's share on the game screen at rest.
+// a cascade with combos (every pair of specials in turn, which shake the board and fire keys,
+// bombs, super-chips and drones; schemes previewed; refills falling in), a plain cascade (boards
+// of plain parts full of groups, collected with their chains and refills), whole-board blasts of
+// two super-chips swapped, and a super-chip swapped with a key. The engine's clock moves one frame
+// a paint, so both painters draw the same frames. Then the frame cost of the idle hint, and the
+// main thread's share on the game screen at rest.
 // Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH); BENCH_QUICK=1 measures only
-// the cascade on a phone's board at 1× and 4×, for a quick look while working on the painter.
+// the two cascades on a phone's board at 1× and 4×, for a quick look while working on the painter.
 
 import type { BenchOptions, BenchResult } from "./page/api";
 import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
@@ -54,7 +56,9 @@ async function main(): Promise<void> {
   const quick = process.env["BENCH_QUICK"] !== undefined;
   const runs: Run[] = [];
   for (const rate of quick ? [1, 4] : RATES) {
-    for (const play of quick ? (["cascade"] as const) : (["cascade", "blast", "pair"] as const)) {
+    for (const play of quick
+      ? (["cascade", "plain"] as const)
+      : (["cascade", "plain", "blast", "pair"] as const)) {
       for (const painter of ["reference", "layered"] as const) {
         runs.push({ play, painter, board: PHONE, rate, flush: true });
       }

@@ -120,9 +120,11 @@ export interface BenchOptions {
    * "cascade": random boards full of groups and specials, every other round a combo of two
    * specials; "blast": two super-chips swapped, again and again, each clearing the whole board;
    * "pair": a super-chip swapped with a key, again and again: lightning to every part of a kind,
-   * each turned into a key and fired; "rest": a board full of groups left as it is.
+   * each turned into a key and fired; "plain": random boards of plain parts full of groups,
+   * collected with their chains and refills, and the specials they make; "rest": a board full of
+   * groups left as it is.
    */
-  readonly play: "cascade" | "blast" | "pair" | "rest";
+  readonly play: "cascade" | "plain" | "blast" | "pair" | "rest";
   /** "reference": the painter that draws every frame whole; "layered" (the default): the game's. */
   readonly painter?: "reference" | "layered";
   /** Two cells hinted from the start, so that every frame pulses them. */

@@ -304,17 +304,21 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
 
   let running = true;
   let cascades = 0;
+  const plainDrawing = (): string[] =>
+    cascadeDrawing(cols, draw, "..").map((row) => row.replace(/[hvbmd]/g, "."));
   const play = async (): Promise<void> => {
     if (options.play === "rest") {
       // A dealt board nothing happens on: only what the painter adds of its own (the hint) moves.
-      loadBoardText(
-        board,
-        cascadeDrawing(cols, draw, "..").map((row) => row.replace(/[hvbmd]/g, ".")),
-      );
+      loadBoardText(board, plainDrawing());
       return;
     }
     while (running) {
       const round = cascades++;
+      if (options.play === "plain") {
+        loadBoardText(board, plainDrawing());
+        await board.resolve();
+        continue;
+      }
       if (options.play !== "cascade") {
         loadBoardText(board, cascadeDrawing(cols, draw, options.play === "blast" ? "mm" : "mh"));
         await board.trySwap(4, 2, 4, 3);
