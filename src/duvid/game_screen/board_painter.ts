@@ -60,6 +60,12 @@ const LIVE = -1;
 const WHOLE_SHARE = 0.6;
 
 /**
+ * When what a frame must copy back of the layer covers more than this share of the canvas, the
+ * layer is copied whole: one copy of it all costs less than many of its pieces.
+ */
+const RESTORE_SHARE = 0.25;
+
+/**
  * The most device pixels kept of what lies under parts that move in place, 2 MiB: a board's
  * specials need a few hundred thousand.
  */
@@ -139,6 +145,14 @@ export class BoardPainter {
   private stale = true;
   /** The last painted frame showed something in motion, so the next one cannot be skipped. */
   private moving = false;
+  /**
+   * The canvas differs from the layer in places not kept in `drawn` (effects, a shake, a frame
+   * drawn whole, a fresh canvas): the next frame copies the layer whole.
+   */
+  private copyWhole = true;
+  /** Where the last painted frame drew over the layer: all the next one must copy back. */
+  private readonly drawn = new DirtyRects();
+  private readonly restore = new DirtyRects();
 
   // Scratch of one frame, kept to spare the allocations.
   private readonly layerDirty = new DirtyRects();
@@ -193,6 +207,7 @@ export class BoardPainter {
       ctx.fillRect(0, 0, width, height);
       this.layerBoard = null;
       this.stale = false;
+      this.copyWhole = true;
       this.moving = false;
       return true;
     }
@@ -210,6 +225,7 @@ export class BoardPainter {
       board.sparks.length > 0 ||
       board.pops.length > 0;
     if (!this.stale && !moving && !this.moving && this.layerDirty.size === 0) return false;
+    if (this.stale) this.copyWhole = true;
     this.stale = false;
     this.moving = moving;
     this.compose(ctx, board, width, height, s, now);
@@ -223,6 +239,7 @@ export class BoardPainter {
     if (layer === null || layer.canvas.width !== w || layer.canvas.height !== h) {
       // A canvas of another size is a new one: resizing in place would keep nothing anyway.
       this.layer = newLayerCanvas(w, h);
+      this.copyWhole = true;
       whole = true;
     }
     const n = board.cols * 8;
@@ -439,10 +456,7 @@ export class BoardPainter {
       ctx.fillStyle = BACKGROUND;
       ctx.fillRect(0, 0, width, height);
     }
-    if (!whole) {
-      ctx.setTransform(1, 0, 0, 1, shiftX, shiftY);
-      ctx.drawImage(this.layer!.canvas, 0, 0);
-    }
+    if (!whole) this.copyLayer(ctx, shiftX, shiftY);
     ctx.setTransform(base.a, base.b, base.c, base.d, base.e + shiftX, base.f + shiftY);
     if (whole) {
       this.cells(ctx, board, s, now, null, -1);
@@ -488,6 +502,58 @@ export class BoardPainter {
 
     paintEffects(ctx, board, width, height, s, now, this.state.calm);
     ctx.restore();
+    this.noteDrawn(board, base.a, whole || shiftX !== 0 || shiftY !== 0);
+  }
+
+  /**
+   * Puts the layer on the canvas, shifted by (dx, dy) device pixels: whole, or, when the canvas
+   * shows it but where the last frame drew and where it changed since, only there.
+   */
+  private copyLayer(ctx: CanvasRenderingContext2D, dx: number, dy: number): void {
+    const layer = this.layer!.canvas;
+    ctx.setTransform(1, 0, 0, 1, dx, dy);
+    if (this.copyWhole || dx !== 0 || dy !== 0) {
+      ctx.drawImage(layer, 0, 0);
+      return;
+    }
+    const restore = this.restore;
+    restore.reset(layer.width, layer.height, 1);
+    const px = this.rectPx;
+    for (let i = 0; i < this.drawn.size; i++) restore.add(this.drawn.pxAt(i, px));
+    for (let i = 0; i < this.layerDirty.size; i++) restore.add(this.layerDirty.pxAt(i, px));
+    restore.merge();
+    if (restore.area > RESTORE_SHARE * layer.width * layer.height) {
+      ctx.drawImage(layer, 0, 0);
+      return;
+    }
+    for (let i = 0; i < restore.size; i++) {
+      const [x0, y0, x1, y1] = restore.pxAt(i, px);
+      ctx.drawImage(layer, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+    }
+  }
+
+  /**
+   * Keeps, in device pixels (`ratio` to a CSS pixel), where this frame drew over the layer: its
+   * redrawn rectangles and the boxes of the parts drawn straight over it. Effects are not kept,
+   * nor a frame drawn whole or shaken (`unbounded`): the next frame then copies the layer whole.
+   */
+  private noteDrawn(board: Board, ratio: number, unbounded: boolean): void {
+    const effects = board.fx.length > 0 || board.sparks.length > 0 || board.pops.length > 0;
+    this.copyWhole = unbounded || effects;
+    const drawn = this.drawn;
+    const layer = this.layer!.canvas;
+    drawn.reset(layer.width, layer.height, 1);
+    if (this.copyWhole) return;
+    const live = this.liveDirty;
+    const px = this.rectPx;
+    for (let i = 0; i < live.size; i++) drawn.add(live.pxAt(i, px));
+    const n = board.cols * 8;
+    for (let k = 0; k < n; k++) {
+      if (this.slotKeys[k] !== LIVE || this.direct[k] !== 1) continue;
+      const box = this.liveBox(k, this.box);
+      for (let j = 0; j < 4; j++) px[j] = box[j]! * ratio;
+      drawn.add(px);
+    }
   }
 
   /** Forgets the pictures under moving parts that the layer's redrawn rectangles reach. */
