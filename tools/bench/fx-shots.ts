@@ -2,15 +2,19 @@
 // a bomb, two keys swapped together, two super-chips swapped together; and a board at rest with
 // the idle hint at the top of its pulse and the keyboard's cursor. Each is a real move on an
 // engine board whose clock the page steps frame by frame, so every run paints the same frames.
+// Then pairs of one frame as the game's layered painter draws it and as the painter that draws
+// every frame whole does: a cascade, a shaken whole-board blast and a super-chip with a key.
 // Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png
+// and tools/bench/out/pair-*-{layered,whole}.png
 
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { rng } from "../../src/duvid/data/index";
 import { Board, boardText } from "../../src/duvid/engine/index";
 import { recordingHost, testLevel } from "../../src/duvid/engine/testing";
+import { CASCADE, withPair } from "./boards";
 import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
-import type { PlayScene } from "./page/api";
+import type { CompareScene, PlayScene } from "./page/api";
 
 const outDir = fileURLToPath(new URL("./out/", import.meta.url));
 
@@ -117,6 +121,46 @@ const SHOTS: readonly { name: string; scene: PlayScene }[] = [
   },
 ];
 
+const PAIRS: readonly { name: string; scene: CompareScene }[] = [
+  {
+    name: "pair-cascade",
+    scene: {
+      drawing: CASCADE,
+      width: WIDTH,
+      move: { swap: [0, 2, 1, 2] },
+      pictures: "assets",
+      restFrames: 0,
+      shotAt: 24,
+    },
+  },
+  {
+    name: "pair-blast",
+    scene: {
+      drawing: withPair("m", "m"),
+      width: WIDTH,
+      move: { swap: [4, 3, 4, 4] },
+      pictures: "assets",
+      restFrames: 0,
+      shotAt: 16,
+    },
+  },
+  {
+    name: "pair-mcu-key",
+    scene: {
+      drawing: withPair("m", "h"),
+      width: WIDTH,
+      move: { swap: [4, 3, 4, 4] },
+      pictures: "assets",
+      restFrames: 0,
+      shotAt: 40,
+    },
+  },
+];
+
+function writePng(path: string, dataUrl: string): void {
+  writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -132,6 +176,17 @@ async function main(): Promise<void> {
       const path = `${outDir}${name}.png`;
       await session.page.locator("#board").screenshot({ path });
       console.log(`${path}: ${shown.fx.join("; ") || "no effects"}; ${shown.sparks} sparks`);
+    }
+    for (const { name, scene } of PAIRS) {
+      const r = await session.page.evaluate((sc) => window.painterPage.compare(sc), scene);
+      const f = r.frames.at(-1)!;
+      if (r.shots === undefined) throw new Error(`${name}: the play ended before its frame`);
+      writePng(`${outDir}${name}-layered.png`, r.shots[0]);
+      writePng(`${outDir}${name}-whole.png`, r.shots[1]);
+      console.log(
+        `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}; ` +
+          `largest difference ${f.max}/255, ${f.over8} of ${r.pixels} pixels off by more than 8`,
+      );
     }
     if (session.errors.length > 0) {
       console.error("page errors:", session.errors);

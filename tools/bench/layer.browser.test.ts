@@ -6,27 +6,8 @@
 import { describe, expect, it } from "vitest";
 import { onCheckerboard } from "../../src/duvid/engine/testing";
 import { describeInChromium } from "./in-chromium";
+import { CASCADE, withPair } from "./boards";
 import type { CompareResult, CompareScene, FrameDiff } from "./page/api";
-
-/** Row 0 becomes four R across when (0, 2) and (1, 2) swap: a key, a scheme, refills, chains. */
-const CASCADE = [
-  "RRLRDQMC ........ ##......",
-  "CDRQMRLD ........ ###.....",
-  "RCLLLQDM ........ ........",
-  "QMRCDRRR ........ ....####",
-  "DQMDRCLD ........ ....####",
-  "LRRCQQQM ........ ........",
-  "MCLRDMRQ ........ ......##",
-  "RDQMCLDR ........ ......##",
-];
-
-/** The cascade's board with two specials side by side at (4, 3) and (4, 4). */
-function withPair(a: string, b: string): string[] {
-  return CASCADE.map((row, r) => {
-    const [kinds, , mask] = row.split(" ");
-    return `${kinds} ${r === 4 ? `...${a}${b}...` : "........"} ${mask}`;
-  });
-}
 
 /**
  * Three R across when (0, 2) and (1, 2) swap; with the board's stream seeded by REST_SEED, the

@@ -180,7 +180,8 @@ export interface CompareScene {
     | { readonly swap: readonly [number, number, number, number] }
     | { readonly tap: readonly [number, number] }
     | { readonly resolve: true };
-  readonly pictures?: "none" | "bench";
+  /** "assets": the game's pictures, once `loadAssets` has loaded them. */
+  readonly pictures?: "none" | "bench" | "assets";
   /** The frame at which the pictures arrive; before it, parts are drawn without them. */
   readonly picturesAt?: number;
   /** From this frame on, this cell is selected. */
@@ -190,6 +191,8 @@ export interface CompareScene {
   /** Cells hinted from the start. */
   readonly hint?: readonly (readonly [number, number])[];
   readonly seed?: number;
+  /** Stop at this frame, and answer both painters' pictures of it. */
+  readonly shotAt?: number;
 }
 
 export interface FrameDiff {
@@ -212,4 +215,6 @@ export interface CompareResult {
   readonly pixels: number;
   /** Specials made during the play. */
   readonly specialsMade: number;
+  /** At `shotAt`: the layered painter's frame and the whole painter's, as PNG data URLs. */
+  readonly shots?: readonly [string, string];
 }

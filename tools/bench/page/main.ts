@@ -511,9 +511,10 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
     specialImages,
   };
   const arrive = (): void => {
-    if (scene.pictures !== "bench") return;
-    for (const [k, p] of benchSkins) skinImages.set(k, p);
-    for (const [k, p] of benchSpecials) specialImages.set(k, p);
+    if (scene.pictures === undefined || scene.pictures === "none") return;
+    const assets = scene.pictures === "assets";
+    for (const [k, p] of assets ? assetSkins : benchSkins) skinImages.set(k, p);
+    for (const [k, p] of assets ? assetSpecials : benchSpecials) specialImages.set(k, p);
   };
   if ((scene.picturesAt ?? 0) === 0) arrive();
   const painter = new BoardPainter(shown);
@@ -532,6 +533,7 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
     settledAt = frames.length;
   });
   const frames: FrameDiff[] = [];
+  let shots: [string, string] | undefined;
   const random = Math.random;
   try {
     for (let f = 0; f < 2000; f++) {
@@ -551,6 +553,10 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
       reference.paint(refCtx, scene.width, height);
       Math.random = random;
       frames.push({ painted, shaken, moving, ...diff() });
+      if (f === scene.shotAt) {
+        shots = [canvas.toDataURL(), refCanvas.toDataURL()];
+        break;
+      }
       if (settledAt >= 0 && frames.length - settledAt >= scene.restFrames) break;
     }
   } finally {
@@ -561,6 +567,7 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
     settledAt,
     pixels: canvas.width * canvas.height,
     specialsMade: made.size,
+    ...(shots === undefined ? {} : { shots }),
   };
 }
 
