@@ -10,7 +10,7 @@ import type { Board, Tile } from "../engine/index";
 import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
-import { PhaseTiles } from "./cell_tiles";
+import { PhaseTiles } from "./phase_tiles";
 import { argbCss } from "./color";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";

@@ -11,7 +11,11 @@ const PHASE_STEPS = 4096;
 
 type TileCanvas = OffscreenCanvas | HTMLCanvasElement;
 
-function tileCanvas(w: number, h: number, opaque: boolean): { canvas: TileCanvas; ctx: Paint2D } | null {
+function tileCanvas(
+  w: number,
+  h: number,
+  opaque: boolean,
+): { canvas: TileCanvas; ctx: Paint2D } | null {
   // An opaque tile copies without blending.
   const settings: CanvasRenderingContext2DSettings = { alpha: !opaque };
   if (typeof OffscreenCanvas !== "undefined") {
