@@ -1,9 +1,10 @@
 // The board on its canvas, one frame at a time: cells, parts at their animated places, the
 // selection, the collection animation and the effects layer. It reads the board and the screen's
-// state while it paints and keeps nothing of theirs between frames but a cached picture of what
-// lies still: cells and resting parts, redrawn only where they change. A frame copies that
-// picture and draws over it only the parts in motion and the effects; a frame that would show
-// nothing new is not painted at all.
+// state while it paints and keeps nothing of theirs between frames but pictures: a cached one of
+// what lies still (cells and resting parts, redrawn only where they change), tiles of what stands
+// at a fraction of a pixel, and what lies around parts that hold their place. A frame copies the
+// still picture, or only what the last frame drew over it, and draws over it only the parts in
+// motion and the effects; a frame that would show nothing new is not painted at all.
 
 import type { Kind, SpecialKind } from "../data/index";
 import type { Board, Tile } from "../engine/index";
@@ -66,8 +67,8 @@ const WHOLE_SHARE = 0.6;
 const RESTORE_SHARE = 0.25;
 
 /**
- * The most device pixels kept of what lies under parts that move in place, 2 MiB: a board's
- * specials need a few hundred thousand.
+ * The most device pixels kept of what lies under and over parts that hold their place, 2 MiB: a
+ * board's specials, or a few groups being collected, need a few hundred thousand.
  */
 const MOST_UNDER_PIXELS = 512 * 1024;
 
@@ -726,8 +727,8 @@ export class BoardPainter {
     shiftY: number,
   ): boolean {
     const under = this.unders.get(first);
-    // Made a frame after what lies under, so that no one frame pays for both.
     if (under === undefined || !under.ready) return false;
+    // Made a frame after what lies under, so that no one frame pays for both.
     if (!under.overReady && under.madeAt === this.frames) return false;
     const px = under.px;
     const w = px[2] - px[0];
@@ -788,7 +789,7 @@ export class BoardPainter {
           cell(t, masked, x, y, s);
         };
         const kind = masked ? TILE_MASKED : TILE_BARE;
-        if (!this.tiles.draw(ctx, m, m.a, s, kind, x, y, x + s, y + s, true, face)) {
+        if (!this.tiles.draw(ctx, m, s, kind, x, y, x + s, y + s, true, face)) {
           cell(ctx, masked, x, y, s);
         }
       }
@@ -888,14 +889,12 @@ export class BoardPainter {
       ctx.globalAlpha = pose.glow;
       // The glow stays at the cell's centre, so it is copied from a tile made there.
       const m = ctx.getTransform();
-      const radius = 0.6 * s;
+      const r = 0.6 * s;
       const glow = (t: Paint2D): void => {
         t.translate(cx, cy);
         this.disc(t, s);
       };
-      const { a: ratio } = m;
-      const box = [cx - radius, cy - radius, cx + radius, cy + radius] as const;
-      if (!this.tiles.draw(ctx, m, ratio, s, TILE_GLOW, ...box, false, glow)) {
+      if (!this.tiles.draw(ctx, m, s, TILE_GLOW, cx - r, cy - r, cx + r, cy + r, false, glow)) {
         ctx.translate(cx, cy);
         this.disc(ctx, s);
         ctx.translate(-cx, -cy);

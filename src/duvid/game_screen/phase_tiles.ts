@@ -44,23 +44,17 @@ export class PhaseTiles {
   /** `mostPixels`: the device pixels the tiles may hold in all. */
   constructor(private readonly mostPixels: number) {}
 
-  /** The tiles kept, for tests. */
-  get size(): number {
-    return this.tiles.size;
-  }
-
   /**
    * Draws what `paint` draws, in CSS px, inside the box from (x0, y0) to (x1, y1) of a board of
-   * cells of side s, under `m`, the context's transform, which scales by `ratio` and moves by any
-   * amount; `kind` tells apart the drawings of one box (a few, from 0). `paint` is called only to
-   * make the tile, under the same transform, and must leave nothing outside the box; an `opaque`
-   * one covers its whole pixels. False, with nothing drawn, where no tile can serve: the
-   * transform turns or scales otherwise, or the store is full.
+   * cells of side s, under `m`, the context's transform, which scales alike along both axes and
+   * moves by any amount; `kind` tells apart the drawings of one box (a few, from 0). `paint` is
+   * called only to make the tile, under the same transform, and must leave nothing outside the
+   * box; an `opaque` one covers its whole pixels. False, with nothing drawn, where no tile can
+   * serve: the transform turns or stretches, or the store is full.
    */
   draw(
     ctx: Paint2D,
     m: DOMMatrixReadOnly,
-    ratio: number,
     s: number,
     kind: number,
     x0: number,
@@ -70,7 +64,8 @@ export class PhaseTiles {
     opaque: boolean,
     paint: (tile: Paint2D) => void,
   ): boolean {
-    if (m.a !== ratio || m.d !== ratio || m.b !== 0 || m.c !== 0) return false;
+    const ratio = m.a;
+    if (m.d !== ratio || m.b !== 0 || m.c !== 0 || ratio <= 0) return false;
     if (s !== this.side || ratio !== this.ratio) this.clear(s, ratio);
     const left = m.e + ratio * x0;
     const top = m.f + ratio * y0;
