@@ -179,7 +179,7 @@ describeInChromium("layered board painter", (page) => {
       expect(framesOff(r, 150)).toEqual([]);
     }, 60_000);
 
-    it("a special with its picture keeps painting: its marks run on the clock", async () => {
+    it("a special with its picture keeps painting every other frame: its marks run on the clock", async () => {
       const r = await compare({
         drawing: PLAIN.map((row, r) => (r === 6 ? row.replace(" ........", " ...b....") : row)),
         width: WIDTH,
@@ -188,7 +188,13 @@ describeInChromium("layered board painter", (page) => {
         restFrames: 30,
         seed: REST_SEED,
       });
-      expect(r.frames.slice(r.settledAt).every((f) => f.painted)).toBe(true);
+      // Once the refills have landed, only the special's marks move: half the frames are spared.
+      const rest = r.frames.slice(r.settledAt + 15);
+      expect(rest.filter((f) => f.spared).length).toBe(Math.floor(rest.length / 2));
+      expect(rest.every((f, i) => f.painted || rest[i - 1]?.painted === true)).toBe(true);
+      expect(rest.every((f) => f.painted || f.spared)).toBe(true);
+      // While parts fall, no frame is spared.
+      expect(r.frames.slice(0, r.settledAt).some((f) => f.spared)).toBe(false);
       expect(framesOff(r)).toEqual([]);
     }, 60_000);
 
@@ -206,7 +212,8 @@ describeInChromium("layered board painter", (page) => {
       });
       expect(r.settledAt).toBeLessThan(140);
       expect(r.frames.length).toBeGreaterThan(170);
-      expect(r.frames.slice(r.settledAt).every((f) => f.painted)).toBe(true);
+      expect(r.frames[150]!.painted).toBe(true);
+      expect(r.frames.slice(r.settledAt).every((f) => f.painted || f.spared)).toBe(true);
       expect(framesOff(r)).toEqual([]);
     }, 60_000);
   });

@@ -159,7 +159,7 @@ describeInChromium("board painter", (page) => {
       }
     });
 
-    it("with the hint, the frame is painted again at every frame; without it, not", async () => {
+    it("with the hint, the frame is painted every other frame, the ones between spared; without it, not at all", async () => {
       const play = (hint: boolean) =>
         page().evaluate(
           (h) =>
@@ -172,10 +172,12 @@ describeInChromium("board painter", (page) => {
             }),
           hint,
         );
-      const painted = (r: Awaited<ReturnType<typeof play>>) =>
-        r.frames.slice(2).filter((f) => f.painted).length;
-      expect(painted(await play(true))).toBe(18);
-      expect(painted(await play(false))).toBe(0);
+      const count = (r: Awaited<ReturnType<typeof play>>) => {
+        const rest = r.frames.slice(2);
+        return [rest.filter((f) => f.painted).length, rest.filter((f) => f.spared).length];
+      };
+      expect(count(await play(true))).toEqual([9, 9]);
+      expect(count(await play(false))).toEqual([0, 0]);
     });
   });
 

@@ -61,6 +61,13 @@ const LIVE = -1;
 const WHOLE_SHARE = 0.6;
 
 /**
+ * While nothing on the board moves but parts animating in place (a special's marks, a hinted
+ * part's pulse), a frame is painted at most this often, ms of the game clock: every other frame
+ * at 60 Hz, which halves what the board costs at rest and still shows a smooth slow pulse.
+ */
+const IN_PLACE_MS = 30;
+
+/**
  * When what a frame must copy back of the layer covers more than this share of the canvas, the
  * layer is copied whole: one copy of it all costs less than many of its pieces.
  */
@@ -146,6 +153,10 @@ export class BoardPainter {
   private stale = true;
   /** The last painted frame showed something in motion, so the next one cannot be skipped. */
   private moving = false;
+  /** The last painted frame moved nothing but parts in place, at `paintedAt` (game clock, ms). */
+  private inPlace = false;
+  private paintedAt = 0;
+  private throttled = false;
   /**
    * The canvas differs from the layer in places not kept in `drawn` (effects, a shake, a frame
    * drawn whole, a fresh canvas): the next frame copies the layer whole.
@@ -166,6 +177,8 @@ export class BoardPainter {
    */
   private direct = new Uint8Array(0);
   private liveCount = 0;
+  /** Of the parts drawn live, those that move, are collected or swell, rather than hold still. */
+  private travelling = 0;
   /**
    * By the slot of a rectangle's first moving part, when every part moving in that rectangle
    * holds its place (a special's marks running, a hinted part pulsing): background, cells and the
@@ -225,12 +238,36 @@ export class BoardPainter {
       board.fx.length > 0 ||
       board.sparks.length > 0 ||
       board.pops.length > 0;
-    if (!this.stale && !moving && !this.moving && this.layerDirty.size === 0) return false;
+    const inPlace =
+      this.liveCount > 0 &&
+      this.travelling === 0 &&
+      board.shake === 0 &&
+      board.fx.length === 0 &&
+      board.sparks.length === 0 &&
+      board.pops.length === 0;
+    this.throttled = false;
+    if (!this.stale && this.layerDirty.size === 0) {
+      if (!moving && !this.moving) return false;
+      if (inPlace && this.inPlace && now - this.paintedAt < IN_PLACE_MS) {
+        this.throttled = true;
+        return false;
+      }
+    }
     if (this.stale) this.copyWhole = true;
     this.stale = false;
     this.moving = moving;
+    this.inPlace = inPlace;
+    this.paintedAt = now;
     this.compose(ctx, board, width, height, s, now);
     return true;
+  }
+
+  /**
+   * The last call of `frame` left a frame unpainted only to spare it: the board showed nothing
+   * but parts animating in place, painted a moment before. For tests.
+   */
+  get spared(): boolean {
+    return this.throttled;
   }
 
   /** Makes the layer fit the canvas and the board; true when it must be drawn whole. */
@@ -290,6 +327,7 @@ export class BoardPainter {
       this.layerDirty.add(box);
     }
     let live = 0;
+    let travelling = 0;
     for (let r = 0; r < 8; r++) {
       const maskRow = board.mask[r]!;
       const row = board.grid[r]!;
@@ -332,12 +370,15 @@ export class BoardPainter {
         }
         if (moves) {
           live++;
+          const held = tile.x === c && tile.y === r && !board.clearing.has(k);
+          if (!held || swellScale(now, tile.madeAt) !== 1) travelling++;
           this.slotBox(board, tile, k, s, now, box);
           this.liveBoxes.set(box, 4 * k);
         }
       }
     }
     this.liveCount = live;
+    this.travelling = travelling;
     if (live > 0) this.findDirect(board, now, s);
   }
 

@@ -198,6 +198,11 @@ export interface CompareScene {
 export interface FrameDiff {
   /** Whether the layered painter painted this frame, or left the last one on the canvas. */
   readonly painted: boolean;
+  /**
+   * Left unpainted only to spare it, while nothing moved but parts animating in place: then
+   * compared with the whole painter's frame at the time of the last one painted.
+   */
+  readonly spared: boolean;
   readonly shaken: boolean;
   readonly moving: boolean;
   /** The largest difference of a channel, and the pixels whose largest one is over 8 and 32. */

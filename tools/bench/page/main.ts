@@ -549,10 +549,12 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
       // Both painters see the same shake.
       Math.random = rng(seed * 7919 + f);
       const painted = painter.frame(ctx, scene.width, height);
+      // A frame spared at rest is seen as the last one painted: the reference stays there too.
+      const spared = !painted && painter.spared;
       Math.random = rng(seed * 7919 + f);
-      reference.paint(refCtx, scene.width, height);
+      if (!spared) reference.paint(refCtx, scene.width, height);
       Math.random = random;
-      frames.push({ painted, shaken, moving, ...diff() });
+      frames.push({ painted, spared, shaken, moving, ...diff() });
       if (f === scene.shotAt) {
         shots = [canvas.toDataURL(), refCanvas.toDataURL()];
         break;
