@@ -90,6 +90,12 @@ async function main(): Promise<void> {
     const cdp = await session.page.context().newCDPSession(session.page);
     const rows: Record<string, string | number>[] = [];
     for (const run of runs) {
+      // Each run starts on a fresh page: the app-wide caches of rasters and glow sprites that one
+      // painter filled would otherwise spare the next one their making.
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await session.page.reload();
+      await session.page.waitForFunction(() => "painterPage" in window);
+      await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.rate });
       const options: BenchOptions = {
         cols: run.board.cols,
