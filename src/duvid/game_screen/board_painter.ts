@@ -11,13 +11,13 @@ import type { Board, Tile } from "../engine/index";
 import { kAllKinds, kSpInfo } from "../data/index";
 import { collectPose, newPose, swellScale } from "./collect_motion";
 import { paintEffects } from "./effects_painter";
-import { PhaseTiles } from "./phase_tiles";
+import { PhaseTiles, type TileMaker } from "./phase_tiles";
 import { argbCss } from "./color";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { PartPainter } from "./part_painter";
 import { cell, type Paint2D, type Picture } from "./rasters";
 import { cursorFrame, HINT_SWELL, hintedPart, isHinted } from "./hint_marks";
-import { collectBox, partBox, plainInk } from "./slot_bounds";
+import { collectBox, COLLECT_GLOW_RADIUS, partBox, plainInk } from "./slot_bounds";
 
 export type { Picture } from "./rasters";
 
@@ -132,9 +132,9 @@ function newLayerCanvas(
   return { canvas, ctx };
 }
 
-export class BoardPainter {
+export class BoardPainter implements TileMaker {
   private readonly parts: PartPainter;
-  private readonly tiles = new PhaseTiles(MOST_TILE_PIXELS);
+  private readonly tiles = new PhaseTiles(MOST_TILE_PIXELS, this);
   private readonly pose = newPose();
   // The collection glow depends only on the cell size; remade when that or the canvas changes.
   private glowFor: { ctx: Paint2D; s: number; glow: CanvasGradient } | null = null;
@@ -824,13 +824,8 @@ export class BoardPainter {
         const masked = maskRow[c]! && now >= (board.maskTime.get(r * cols + c) ?? 0);
         const x = c * s;
         const y = r * s;
-        const face = (t: Paint2D): void => {
-          t.fillStyle = BACKGROUND;
-          t.fillRect(x - 1, y - 1, s + 2, s + 2);
-          cell(t, masked, x, y, s);
-        };
         const kind = masked ? TILE_MASKED : TILE_BARE;
-        if (!this.tiles.draw(ctx, m, s, kind, x, y, x + s, y + s, true, face)) {
+        if (!this.tiles.draw(ctx, m, s, kind, x, y, x + s, y + s, true)) {
           cell(ctx, masked, x, y, s);
         }
       }
@@ -930,12 +925,8 @@ export class BoardPainter {
       ctx.globalAlpha = pose.glow;
       // The glow stays at the cell's centre, so it is copied from a tile made there.
       const m = ctx.getTransform();
-      const r = 0.6 * s;
-      const glow = (t: Paint2D): void => {
-        t.translate(cx, cy);
-        this.disc(t, s);
-      };
-      if (!this.tiles.draw(ctx, m, s, TILE_GLOW, cx - r, cy - r, cx + r, cy + r, false, glow)) {
+      const r = COLLECT_GLOW_RADIUS * s;
+      if (!this.tiles.draw(ctx, m, s, TILE_GLOW, cx - r, cy - r, cx + r, cy + r, false)) {
         ctx.translate(cx, cy);
         this.disc(ctx, s);
         ctx.translate(-cx, -cy);
@@ -957,11 +948,24 @@ export class BoardPainter {
     ctx.restore();
   }
 
+  /** A cell face with the background around it, or a collection glow about its cell's centre. */
+  paintTile(tile: Paint2D, kind: number, x0: number, y0: number, s: number): void {
+    if (kind === TILE_GLOW) {
+      const r = COLLECT_GLOW_RADIUS * s;
+      tile.translate(x0 + r, y0 + r);
+      this.disc(tile, s);
+      return;
+    }
+    tile.fillStyle = BACKGROUND;
+    tile.fillRect(x0 - 1, y0 - 1, s + 2, s + 2);
+    cell(tile, kind === TILE_MASKED, x0, y0, s);
+  }
+
   /** The collection glow about the origin, at the context's opacity. */
   private disc(ctx: Paint2D, s: number): void {
     ctx.fillStyle = this.collectGlow(ctx, s);
     ctx.beginPath();
-    ctx.arc(0, 0, 0.6 * s, 0, TAU);
+    ctx.arc(0, 0, COLLECT_GLOW_RADIUS * s, 0, TAU);
     ctx.fill();
   }
 
@@ -969,7 +973,7 @@ export class BoardPainter {
     const known = this.glowFor;
     if (known !== null && known.ctx === ctx && known.s === s) return known.glow;
     // About the origin: the glow is filled after a translation to the cell centre.
-    const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.6 * s);
+    const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, COLLECT_GLOW_RADIUS * s);
     glow.addColorStop(0, argbCss(COLLECT_GLOW, 0.7));
     glow.addColorStop(1, argbCss(COLLECT_GLOW, 0));
     this.glowFor = { ctx, s, glow };

@@ -30,6 +30,15 @@ function tileCanvas(
   return ctx === null ? null : { canvas, ctx };
 }
 
+/** What draws a tile's drawing when it is first wanted; kept by the tiles' owner, not per call. */
+export interface TileMaker {
+  /**
+   * Draws drawing `kind` whose box has its top-left corner at (x0, y0), CSS px, on a board of
+   * cells of side s, onto a tile whose transform is already the canvas's moved by whole pixels.
+   */
+  paintTile(tile: Paint2D, kind: number, x0: number, y0: number, s: number): void;
+}
+
 /**
  * Tiles of one board size, by kind of drawing and fraction of a pixel. A tile holds the device
  * pixels a drawing reaches, each with the value the canvas would give it: the drawing is made
@@ -42,14 +51,17 @@ export class PhaseTiles {
   private ratio = 0;
 
   /** `mostPixels`: the device pixels the tiles may hold in all. */
-  constructor(private readonly mostPixels: number) {}
+  constructor(
+    private readonly mostPixels: number,
+    private readonly maker: TileMaker,
+  ) {}
 
   /**
-   * Draws what `paint` draws, in CSS px, inside the box from (x0, y0) to (x1, y1) of a board of
-   * cells of side s, under `m`, the context's transform, which scales alike along both axes and
-   * moves by any amount; `kind` tells apart the drawings of one box (a few, from 0). `paint` is
-   * called only to make the tile, under the same transform, and must leave nothing outside the
-   * box; an `opaque` one covers its whole pixels. False, with nothing drawn, where no tile can
+   * Draws what the maker draws as `kind`, in CSS px, inside the box from (x0, y0) to (x1, y1) of
+   * a board of cells of side s, under `m`, the context's transform, which scales alike along both
+   * axes and moves by any amount; `kind` tells apart the drawings of one box (a few, from 0). The
+   * maker is called only to make the tile, under the same transform, and must leave nothing
+   * outside the box; an `opaque` drawing covers its whole pixels. False, with nothing drawn, where no tile can
    * serve: the transform turns or stretches, or the store is full.
    */
   draw(
@@ -62,7 +74,6 @@ export class PhaseTiles {
     x1: number,
     y1: number,
     opaque: boolean,
-    paint: (tile: Paint2D) => void,
   ): boolean {
     const ratio = m.a;
     if (m.d !== ratio || m.b !== 0 || m.c !== 0 || ratio <= 0) return false;
@@ -83,7 +94,7 @@ export class PhaseTiles {
       const made = tileCanvas(w, h, opaque);
       if (made === null) return false;
       made.ctx.setTransform(m.a, 0, 0, m.d, m.e - px, m.f - py);
-      paint(made.ctx);
+      this.maker.paintTile(made.ctx, kind, x0, y0, s);
       const canvas = made.canvas;
       tile =
         typeof OffscreenCanvas !== "undefined" && canvas instanceof OffscreenCanvas

@@ -15,7 +15,7 @@ const REACH = 0.15;
 const PLAIN_REACH = 0.03;
 const REACH_PX = 2;
 /** Radius of the golden glow behind a collected part, in cells. */
-const COLLECT_GLOW = 0.6;
+export const COLLECT_GLOW_RADIUS = 0.6;
 
 /**
  * The box of a part centred at (cx, cy), drawn at `scale` (a swell or a pulse); `special` for a
@@ -67,7 +67,7 @@ export function collectBox(
   const reach = special ? REACH : PLAIN_REACH;
   const scale = sliding ? pose.scale * turned : MOST_COLLECT_SCALE;
   const half = (s / 2 + reach * s + REACH_PX) * scale;
-  const glow = COLLECT_GLOW * s + REACH_PX;
+  const glow = COLLECT_GLOW_RADIUS * s + REACH_PX;
   out[0] = Math.min(cx - glow, cx + offX - half);
   out[1] = Math.min(cy - glow, cy + offY - half);
   out[2] = Math.max(cx + glow, cx + offX + half);
