@@ -2,8 +2,8 @@
 // test can read the board and plan real pointer moves on it. Production builds leave it out.
 import { rng } from "./duvid/data/index";
 import { boardText, loadBoardText } from "./duvid/engine/index";
-import type { GameServices } from "./duvid/game_screen/game";
-import type { DuvidGameState } from "./duvid/game_screen/state";
+import type { GameServices } from "./duvid/game_screen/widgets/game";
+import type { DuvidGameState } from "./duvid/game_screen/controller/state";
 
 export interface TestHandle {
   state(): DuvidGameState | null;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { DuvidGame, type BackHandler, type GameServices } from "../duvid/game_screen/game";
+import { DuvidGame, type BackHandler, type GameServices } from "../duvid/game_screen/widgets/game";
 import { DuvidMap } from "../duvid/map_screen/map";
 
 /** Our one history entry above the map while a game screen is shown. */

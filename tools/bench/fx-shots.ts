@@ -12,9 +12,9 @@ import { fileURLToPath } from "node:url";
 import { rng } from "../../src/duvid/data/index";
 import { Board, boardText } from "../../src/duvid/engine/index";
 import { recordingHost, testLevel } from "../../src/duvid/engine/testing";
-import { CASCADE, withPair } from "./boards";
-import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
-import type { CompareScene, PlayScene } from "./page/api";
+import { CASCADE, withPair } from "../pixel_tests/boards";
+import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
+import type { CompareScene, PlayScene } from "../pixel_tests/page/api";
 
 const outDir = fileURLToPath(new URL("./out/", import.meta.url));
 

@@ -10,8 +10,8 @@
 // Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH); BENCH_QUICK=1 measures only
 // the two cascades on a phone's board at 1× and 4×, for a quick look while working on the painter.
 
-import type { BenchOptions, BenchResult } from "./page/api";
-import { CHROMIUM_MISSING, findChromium, openPainterPage } from "./browser";
+import type { BenchOptions, BenchResult } from "../pixel_tests/page/api";
+import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
 import { restShares } from "./rest";
 
 /** A 390 px phone holds an 8-column board about 374 px wide; a 1280×720 window a 16-column one of about 1152. */

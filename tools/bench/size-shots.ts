@@ -12,7 +12,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium, kChromiumArgs } from "../../e2e/browser";
 import { serve } from "../../e2e/server";
-import { CHROMIUM_MISSING } from "./browser";
+import { CHROMIUM_MISSING } from "../pixel_tests/browser";
 
 export const kShotSizes: readonly (readonly [number, number])[] = [
   [320, 568],

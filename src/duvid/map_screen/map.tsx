@@ -4,7 +4,7 @@ import "./map.css";
 import lockIcon from "@material-symbols/svg-400/outlined/lock-fill.svg?raw";
 import { Fragment, type CSSProperties, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
-import { kAppFamily, measureText, useFontLoads } from "../../app/text_measure";
+import { kAppFamily, measureText, useFontLoads } from "../../ui/text_measure";
 import type { Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
 import { decorationPath } from "./decorations";

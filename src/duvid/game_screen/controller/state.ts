@@ -1,0 +1,411 @@
+import { kLevelCount, levelAt } from "../../data/index";
+import { Board, type BoardHost, type BoardOptions } from "../../engine/index";
+import { DuvidProgress } from "../../progress";
+import type { Kind, SpecialKind } from "../../data/index";
+import { PausableClock, type Timers } from "../../../platform/pausable_clock";
+import type { LiveFlag } from "../../../platform/switch";
+import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker";
+import type { Hint, Picture } from "../paint/board_painter";
+import { IdleHint } from "./hint";
+import { cellPress, cellMove, cellRelease, type Down } from "./input";
+import { moves } from "./words";
+
+export type EndResult = "map" | "again" | "next" | "buy1" | "buy2";
+
+/** The screen's modal cards; each resolves with the result word it closed with. */
+export interface CardUi {
+  /** Null when play starts ("Играть", or the back action). */
+  intro(): Promise<"map" | null>;
+  end(won: boolean, options: { fails?: number; stars?: number }): Promise<EndResult | null>;
+  /** True for "Выйти", false for "Остаться", null for a tap outside. */
+  confirmLeave(): Promise<boolean | null>;
+}
+
+/** Where the screen's events turn into sounds and vibrations. */
+export interface Cues {
+  event(name: string): void;
+  win(): void;
+  lose(): void;
+}
+
+export interface GameScreenDeps {
+  readonly clock: Stopwatch;
+  readonly ticker: TickerFactory;
+  readonly screenSize: () => { readonly width: number; readonly height: number };
+  readonly cards: CardUi;
+  readonly cues: Cues;
+  /** Closes the game screen (back to the map). */
+  readonly close: () => void;
+  /** Asks the screen to rebuild everything but the board. */
+  readonly rebuild: () => void;
+  /** Offers the board canvas a repaint on every frame; it paints only a frame that changed. */
+  readonly repaint: () => void;
+  readonly afterFrame: (work: () => void) => void;
+  /** Starts loading a level's part pictures into the two picture maps; not awaited. */
+  readonly loadSkin?: (state: DuvidGameState, index: number) => Promise<void>;
+  /** Test builds seed the board's stream through this. */
+  readonly boardOptions?: () => BoardOptions;
+  /** Told after a win was stored: the moment to ask the browser to keep the progress. */
+  readonly winStored?: () => void;
+  /** What the board's pauses wait on; the browser's timers unless a test drives its own. */
+  readonly timers?: Timers;
+  /** True while the page is hidden: the level then holds still, its clock and moves with it. */
+  readonly hidden?: LiveFlag;
+  /** True while the player's system asks for reduced motion. */
+  readonly reducedMotion?: LiveFlag;
+}
+
+export type SoundMode = "Звук" | "Вибро" | "Тихо";
+
+/** The controller of one level in play, and the board's host. */
+export class DuvidGameState implements BoardHost {
+  levelIndex: number;
+  board: Board | null = null;
+  readonly skinImages = new Map<Kind, Picture>();
+  readonly specialImages = new Map<SpecialKind, Picture>();
+  info = "";
+  failBonus = 0;
+  over = false;
+  selected: readonly [number, number] | null = null;
+  hint: Hint | null = null;
+  cursor: readonly [number, number] | null = null;
+  calm = false;
+  touch: Down | null = null;
+  lastTap: { row: number; col: number; time: number } | null = null;
+  lastAutoResolve = 0;
+  lastRebuild = 0;
+  startMoves = 0;
+  frame = 0;
+  /** False once the page is closed: late results of a cascade or a card then change nothing. */
+  shown = true;
+  /** A counted move was made in this attempt, so leaving throws something away. */
+  private moved = false;
+  /** The moves left when the swap in progress began; null while no swap is in progress. */
+  private swapFrom: number | null = null;
+  /** Decides when `hint` shows; every press goes through it. */
+  readonly idle = new IdleHint();
+
+  private readonly cards: CardUi;
+
+  private readonly clock: PausableClock;
+  private ticker: Ticker | null = null;
+  /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
+  private winKept: Board | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(
+    levelIndex: number,
+    private readonly deps: GameScreenDeps,
+  ) {
+    this.levelIndex = levelIndex;
+    this.clock = new PausableClock(deps.clock, deps.timers);
+    this.cards = this.idle.watch(deps.cards);
+  }
+
+  initState(): void {
+    this.ticker = this.deps.ticker(() => this.onFrame());
+    const { hidden, reducedMotion } = this.deps;
+    if (reducedMotion) {
+      this.calm = reducedMotion.get();
+      this.unsubscribe.push(reducedMotion.subscribe((calm) => (this.calm = calm)));
+    }
+    if (hidden) this.unsubscribe.push(hidden.subscribe((h) => this.setHidden(h)));
+    if (hidden?.get()) this.setHidden(true);
+    else this.ticker.start();
+  }
+
+  /**
+   * A hidden page stops the frames and the clock. A move in flight stops at its next pause, which
+   * waits on the same clock, and finishes its steps once the page is shown again; between two
+   * pauses it runs whole, so the board is never left half changed.
+   */
+  private setHidden(hidden: boolean): void {
+    if (!this.shown) return;
+    if (hidden) {
+      // The mask may have filled since the last frame; a hidden tab may be discarded unseen.
+      this.keepWin();
+      this.ticker?.stop();
+      this.clock.pause();
+      // A tap before and one after would otherwise count as a double tap on the stopped clock.
+      this.lastTap = null;
+    } else {
+      this.clock.resume();
+      this.ticker?.start();
+    }
+  }
+
+  didChangeDependencies(): void {
+    if (this.board === null) this.start(this.levelIndex, { intro: true });
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.ticker?.stop();
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /**
+   * Whole milliseconds the screen has been shown since it opened: the one clock of board, painters
+   * and controller. It stands still while the page is hidden.
+   */
+  now(): number {
+    return Math.floor(this.clock.now());
+  }
+
+  toast(text: string): void {
+    this.info = text;
+  }
+
+  sound(event: string): void {
+    this.deps.cues.event(event);
+  }
+
+  wideAspect(): boolean {
+    const { width, height } = this.deps.screenSize();
+    return width > 1.15 * height;
+  }
+
+  nc(): number {
+    return this.wideAspect() ? 16 : 8;
+  }
+
+  start(i: number, { intro = false }: { intro?: boolean } = {}): void {
+    this.levelIndex = i;
+    this.over = false;
+    this.selected = null;
+    this.moved = false;
+    this.swapFrom = null;
+    const c = this.nc();
+    const level = levelAt(i, c);
+    this.failBonus = Math.min(DuvidProgress.fails(i), 10);
+    // The fixed campaign was tuned for 8 columns; a board twice as wide gets 45 % more moves.
+    const wide = i < 13 && c * 8 > 64 ? Math.round(level.moves * 0.45) : 0;
+    this.board = new Board(level, c, this.failBonus + wide, this, {
+      sleep: (ms) => this.clock.sleep(ms),
+      ...this.deps.boardOptions?.(),
+    });
+    this.startMoves = this.board.movesLeft;
+    this.info =
+      this.failBonus >= 1
+        ? `+${moves(this.failBonus)} за прошлые попытки. ${level.tip}`
+        : level.tip;
+    void this.deps.loadSkin?.(this, i);
+    if (intro) this.deps.afterFrame(() => void this.showIntro());
+    this.deps.rebuild();
+  }
+
+  private onFrame(): void {
+    this.board?.tick();
+    this.keepWin();
+    void this.autoResolve();
+    this.idle.frame(this);
+    this.frame++;
+    this.deps.repaint();
+    const now = this.now();
+    if (this.shown && now - this.lastRebuild >= 100) {
+      this.lastRebuild = now;
+      this.deps.rebuild();
+    }
+  }
+
+  /** Collects groups lying on a board at rest, such as one left by a shuffle. */
+  async autoResolve(): Promise<void> {
+    const board = this.board;
+    if (board === null || board.busy || this.over) return;
+    if (this.now() - this.lastAutoResolve < 250) return;
+    this.lastAutoResolve = this.now();
+    if (board.findGroups().length === 0) return;
+    board.busy = true;
+    await board.resolve();
+    board.busy = false;
+    this.check();
+  }
+
+  /** The win and loss test, after every counted move, special tap and auto-resolve. */
+  check(): void {
+    const board = this.board;
+    if (!this.shown || this.over || board === null) return;
+    const i = this.levelIndex;
+    if (board.maskPct() === 100) {
+      this.over = true;
+      const stars = this.storeWin(board);
+      this.deps.cues.win();
+      void this.showEnd(true, { stars });
+    } else if (board.movesLeft <= 0) {
+      this.over = true;
+      const fails = Math.min(DuvidProgress.fails(i) + 1, 10);
+      DuvidProgress.setFails(i, fails);
+      this.deps.cues.lose();
+      void this.showEnd(false, { fails });
+    }
+  }
+
+  /**
+   * Stores a win the moment the whole board is masked, while its cascade still runs: nothing can
+   * undo a full mask, and a tab closed or discarded before the cascade ends would lose a won
+   * level. It only reads the board, so the game plays on exactly as before; `check` at rest then
+   * raises the stars to what the card shows (a «clk» scheme may still add moves).
+   */
+  keepWin(): void {
+    const board = this.board;
+    if (!this.shown || this.over || board === null || this.winKept === board) return;
+    if (board.maskPct() !== 100) return;
+    this.winKept = board;
+    this.storeWin(board);
+  }
+
+  /** Writes a win of the level in play as it stands now; answers the stars earned. */
+  private storeWin(board: Board): number {
+    const i = this.levelIndex;
+    DuvidProgress.setFails(i, 0);
+    if (i + 1 < kLevelCount && DuvidProgress.open() < i + 1) DuvidProgress.open(i + 1);
+    const stars = 1 + (board.bonusDone() ? 1 : 0) + (board.movesLeft >= 3 ? 1 : 0);
+    DuvidProgress.setStars(i, stars);
+    this.deps.winStored?.();
+    return stars;
+  }
+
+  private async showIntro(): Promise<void> {
+    if (!this.shown) return;
+    const result = await this.cards.intro();
+    if (result === "map" && this.shown) this.closeScreen();
+  }
+
+  private async showEnd(won: boolean, options: { fails?: number; stars?: number }) {
+    const result = await this.cards.end(won, options);
+    if (this.shown) this.endResult(result, options);
+  }
+
+  /** What an end card's result word does; `options` are those the card was opened with. */
+  endResult(result: EndResult | null, options: { fails?: number; stars?: number } = {}): void {
+    const i = this.levelIndex;
+    if (result === "next" && i + 1 < kLevelCount) this.start(i + 1, { intro: true });
+    else if (result === "again") this.start(i);
+    else if ((result === "buy1" || result === "buy2") && this.board) {
+      const n = result === "buy1" ? 1 : 2;
+      const price = n === 1 ? 3 : 5;
+      // The card was built with the wallet of its moment; another tab may have spent since.
+      if (DuvidProgress.wallet() < price) {
+        void this.showEnd(false, options);
+        return;
+      }
+      DuvidProgress.spend(price);
+      DuvidProgress.setFails(i, Math.max(DuvidProgress.fails(i) - 1, 0));
+      this.board.movesLeft += n;
+      this.over = false;
+      this.info = `+${moves(n)} за ★${price}.`;
+      this.deps.rebuild();
+    } else this.closeScreen();
+  }
+
+  /**
+   * Whether leaving now would throw away a level in progress, and so must be confirmed: after any
+   * counted move, even one whose scheme gave back more moves than it cost.
+   */
+  leaveNeedsConfirm(): boolean {
+    const b = this.board;
+    if (b === null || this.over) return false;
+    // A swap is counted, or refused, only after its pause; one that counted has changed the
+    // moves left (by −1, or +1 with a «clk» scheme: at most one scheme a move).
+    const swapCounted = this.swapFrom !== null && b.movesLeft !== this.swapFrom;
+    return this.moved || swapCounted || b.movesLeft < this.startMoves;
+  }
+
+  async leave(): Promise<void> {
+    if (this.leaveNeedsConfirm()) {
+      const sure = await this.cards.confirmLeave();
+      if (sure !== true) return;
+    }
+    if (this.shown) this.closeScreen();
+  }
+
+  private closeScreen(): void {
+    // A mask that filled since the last frame is a win already, whatever the cascade does next.
+    this.keepWin();
+    // Going back to the map takes a moment; a cascade that ends in it must find the screen gone.
+    this.shown = false;
+    this.deps.close();
+  }
+
+  // Board input: positions in the board area's pixels, with the area's size.
+
+  down(x: number, y: number, width: number, height: number): void {
+    cellPress(this, x, y, width, height);
+  }
+
+  move(x: number, y: number, width: number, height: number): void {
+    cellMove(this, x, y, width, height);
+  }
+
+  up(): void {
+    cellRelease(this);
+  }
+
+  async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
+    const board = this.board;
+    if (!board) return;
+    this.swapFrom = board.movesLeft;
+    let counted: boolean;
+    try {
+      counted = await board.trySwap(a[0], a[1], b[0], b[1]);
+    } finally {
+      if (this.board === board) this.swapFrom = null;
+    }
+    if (!counted) return;
+    if (this.board === board) this.moved = true;
+    this.check();
+  }
+
+  async tap(row: number, col: number): Promise<void> {
+    const board = this.board;
+    if (!board) return;
+    // A special's tap always costs a move.
+    this.moved = true;
+    await board.tapSpecial(row, col);
+    this.check();
+  }
+
+  // Side controls.
+
+  soundMode(): SoundMode {
+    if (DuvidProgress.sound()) return "Звук";
+    return DuvidProgress.haptics() ? "Вибро" : "Тихо";
+  }
+
+  nextSoundMode(): void {
+    const mode = this.soundMode();
+    if (mode === "Звук") {
+      DuvidProgress.sound(false);
+      DuvidProgress.haptics(true);
+    } else if (mode === "Вибро") DuvidProgress.haptics(false);
+    else {
+      DuvidProgress.sound(true);
+      DuvidProgress.haptics(true);
+    }
+    this.info = DuvidProgress.sound()
+      ? "Звук и вибрация включены."
+      : DuvidProgress.haptics()
+        ? "Только вибрация."
+        : "Без звука и вибрации.";
+    this.deps.rebuild();
+  }
+
+  restart(): void {
+    if (this.board?.busy) return;
+    this.start(this.levelIndex);
+  }
+
+  paidShuffle(): void {
+    const board = this.board;
+    if (!board || board.busy) return;
+    if (DuvidProgress.wallet() > 2) {
+      DuvidProgress.spend(3);
+      board.mix();
+      this.selected = null;
+      this.info = "Плата перемешана за ★3. Ход не тратится.";
+    } else {
+      this.info = "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды.";
+    }
+    this.deps.rebuild();
+  }
+}

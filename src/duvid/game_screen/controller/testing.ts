@@ -1,0 +1,147 @@
+// A game controller wired to fakes: a hand-driven clock and ticker, cards answered by the test.
+import { rng } from "../../data/index";
+import { loadBoardText } from "../../engine/index";
+import { instant, onCheckerboard } from "../../engine/testing";
+import type { LiveFlag } from "../../../platform/switch";
+import type { CardUi, EndResult } from "./state";
+import { DuvidGameState } from "./state";
+
+export interface FakeScreen {
+  readonly state: DuvidGameState;
+  /** Advances the clock by `ms` and runs one frame. */
+  frame(ms?: number): void;
+  /** Moves the clock without a frame. */
+  wait(ms: number): void;
+  readonly cards: {
+    opened: string[];
+    /** The answer the next card of each kind gives. */
+    intro: "map" | null;
+    end: EndResult | null;
+    leave: boolean | null;
+  };
+  readonly closed: () => number;
+  /** How often the screen said a win was stored. */
+  readonly winsStored: () => number;
+  readonly cues: string[];
+  /** Runs the work scheduled after the next frame. */
+  flushAfterFrame(): void;
+  /** With `holdCards`, answers the cards that are up. */
+  releaseCards(): void;
+}
+
+export function fakeScreen(
+  levelIndex: number,
+  options: {
+    width?: number;
+    height?: number;
+    seed?: number;
+    /** The board's pause; instant unless given. */
+    sleep?: (ms: number) => Promise<void>;
+    /** Cards stay up until `releaseCards`, instead of answering at once. */
+    holdCards?: boolean;
+    /** The page's hidden flag, when a test hides the page. */
+    hidden?: LiveFlag;
+  } = {},
+): FakeScreen {
+  let time = 1000;
+  let onFrame: (() => void) | null = null;
+  let closed = 0;
+  let winsStored = 0;
+  const afterFrame: (() => void)[] = [];
+  const cues: string[] = [];
+  const answers = {
+    opened: [] as string[],
+    intro: null as "map" | null,
+    end: null as EndResult | null,
+    leave: null as boolean | null,
+  };
+  const held: (() => void)[] = [];
+  const answer = <T>(value: T): Promise<T> =>
+    options.holdCards
+      ? new Promise((resolve) => void held.push(() => resolve(value)))
+      : Promise.resolve(value);
+  const cards: CardUi = {
+    intro: () => {
+      answers.opened.push("intro");
+      return answer(answers.intro);
+    },
+    end: (won, o) => {
+      answers.opened.push(won ? `win:${o.stars}` : `loss:${o.fails}`);
+      return answer(answers.end);
+    },
+    confirmLeave: () => {
+      answers.opened.push("leave");
+      return answer(answers.leave);
+    },
+  };
+  let seed = options.seed ?? 1;
+  const state = new DuvidGameState(levelIndex, {
+    clock: () => time,
+    ticker: (cb) => ({
+      start: () => void (onFrame = cb),
+      stop: () => void (onFrame = null),
+    }),
+    screenSize: () => ({ width: options.width ?? 390, height: options.height ?? 844 }),
+    cards,
+    cues: {
+      event: (e) => cues.push(e),
+      win: () => cues.push("win"),
+      lose: () => cues.push("lose"),
+    },
+    close: () => void closed++,
+    rebuild: () => {},
+    repaint: () => {},
+    afterFrame: (work) => void afterFrame.push(work),
+    boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
+    winStored: () => void winsStored++,
+    hidden: options.hidden,
+  });
+  return {
+    state,
+    frame(ms = 16) {
+      time += ms;
+      onFrame?.();
+    },
+    wait(ms) {
+      time += ms;
+    },
+    cards: answers,
+    closed: () => closed,
+    winsStored: () => winsStored,
+    cues,
+    flushAfterFrame() {
+      for (const w of afterFrame.splice(0)) w();
+    },
+    releaseCards() {
+      for (const done of held.splice(0)) done();
+    },
+  };
+}
+
+/** Lets every settled promise's continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * A screen on a checkerboard with a key "v" at (3, 3), whose board records the swaps and taps it
+ * is asked for instead of running them: what input does is read from `calls`.
+ */
+export function recordingScreen(cols = 8) {
+  const screen = fakeScreen(1, { width: cols === 16 ? 1600 : 390, height: 844 });
+  screen.state.didChangeDependencies();
+  const board = screen.state.board!;
+  loadBoardText(
+    board,
+    onCheckerboard([], cols).map((row, r) => (r === 3 ? `${row} ...v` : row)),
+  );
+  const calls: string[] = [];
+  board.trySwap = async (r1, c1, r2, c2) => {
+    calls.push(`swap ${r1},${c1}-${r2},${c2}`);
+    return false;
+  };
+  board.tapSpecial = async (r, c) => {
+    calls.push(`tap ${r},${c}`);
+  };
+  return { screen, state: screen.state, board, calls };
+}

@@ -1,0 +1,306 @@
+// One part of the board: a plain part as its picture (or a circle of its kind's colour while no
+// picture is loaded), a special part with its glow, its animated marks and its badge.
+
+import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../data/index";
+import type { Tile } from "../../engine/index";
+import { argbCss } from "./color";
+import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
+import { hsv, lerpArgb } from "./paint_color";
+import { img, type Paint2D, type Picture } from "./rasters";
+import { cachedTextBox, type TextBox } from "./text_box";
+
+const TAU = 2 * Math.PI;
+
+/** The pictures a part is drawn with, read afresh on every frame. */
+export interface PartPictures {
+  readonly skinImages: ReadonlyMap<Kind, Picture>;
+  readonly specialImages: ReadonlyMap<SpecialKind, Picture>;
+  /** Reduced motion: the super-chip holds one colour and still marks, the bomb's sparks glow steady. */
+  readonly calm?: boolean;
+}
+
+// Colour strings are built once; every varying opacity goes through globalAlpha instead, so a
+// frame makes no strings for them.
+const KIND_COLOR = new Map<Kind, string>([...kPTypes].map(([k, t]) => [k, argbCss(t.color)]));
+const BADGE_COLOR = new Map<SpecialKind, string>(
+  [...kSpInfo].map(([k, i]) => [k, argbCss(i.color)]),
+);
+const KEY = 0xff5ce1e6;
+const KEY_COLOR = argbCss(KEY);
+const KEY_BEAM = argbCss(KEY, 0.55);
+const WHITE = "#ffffff";
+const GLOW: Readonly<Record<Exclude<SpecialKind, "mcu">, number>> = {
+  rh: KEY,
+  rv: KEY,
+  bomb: 0xffff8c28,
+  drone: 0xffa78bfa,
+};
+const BOMB_SPARKS = [0, 1, 2, 3, 4, 5].map((i) => argbCss(lerpArgb(0xffffe08a, 0xffff6a1f, i / 6)));
+const SIDES = [-1, 1] as const;
+const FLICKER = argbCss(0xffd8b4fe);
+const DRONE_RING = argbCss(0xffb79cff);
+/** The super-chip's hue while it holds still: the violet of its sparks. */
+const CALM_HUE = 280;
+const CALM_MCU_ARCS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => argbCss(hsv(CALM_HUE + 45 * i, 0.7, 1)));
+
+/** The styles that depend on the cell size, made again only when it or the canvas changes. */
+interface SizedStyles {
+  readonly ctx: Paint2D;
+  readonly s: number;
+  readonly glow: ReadonlyMap<SpecialKind, CanvasGradient>;
+  readonly beam: CanvasGradient;
+  readonly calmMcuGlow: CanvasGradient;
+  readonly font: string;
+  readonly labels: Map<string, TextBox>;
+}
+
+export class PartPainter {
+  private sized: SizedStyles | null = null;
+  private readonly chevron = newChevron();
+  private readonly spark: number[] = new Array<number>(10).fill(0);
+
+  constructor(private readonly pictures: PartPictures) {}
+
+  /**
+   * Draws `tile` in the cell box with top-left (x, y) and side s at opacity `alpha`. Leaves the
+   * context as it found it, opacity 1 included.
+   */
+  tile(ctx: Paint2D, tile: Tile, x: number, y: number, s: number, now: number, alpha = 1): void {
+    const special = tile.special;
+    if (special === null) {
+      const picture = this.pictures.skinImages.get(tile.kind);
+      if (picture !== undefined) {
+        img(ctx, picture, x + 0.03 * s, y + 0.03 * s, 0.94 * s, 0.94 * s, alpha);
+      } else {
+        ctx.globalAlpha = alpha;
+        ctx.fillStyle = KIND_COLOR.get(tile.kind)!;
+        ctx.beginPath();
+        ctx.arc(x + s / 2, y + s / 2, 0.3 * s, 0, TAU);
+        ctx.fill();
+        ctx.globalAlpha = 1;
+      }
+      return;
+    }
+
+    const styles = this.styles(ctx, s);
+    const calm = this.pictures.calm === true;
+    ctx.save();
+    ctx.translate(x + s / 2, y + s / 2);
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle =
+      special === "mcu"
+        ? calm
+          ? styles.calmMcuGlow
+          : mcuGlow(ctx, s, now)
+        : styles.glow.get(special)!;
+    ctx.beginPath();
+    ctx.arc(0, 0, 0.62 * s, 0, TAU);
+    ctx.fill();
+
+    const picture = this.pictures.specialImages.get(special);
+    if (picture !== undefined) {
+      ctx.save();
+      // The vertical key is the horizontal picture turned a quarter, beam and chevrons with it.
+      if (special === "rv") ctx.rotate(Math.PI / 2);
+      else if (special === "mcu" && !calm) ctx.rotate(0.12 * Math.sin(now / 300));
+      const key = special === "rh" || special === "rv";
+      if (key) this.beam(ctx, styles, s, now, alpha);
+      img(ctx, picture, -0.44 * s, -0.44 * s, 0.88 * s, 0.88 * s, alpha);
+      if (special === "bomb") bombSparks(ctx, s, calm ? 0 : now, alpha, calm);
+      else if (special === "mcu") {
+        if (calm) calmMcuMarks(ctx, s, alpha);
+        else this.mcuMarks(ctx, s, now, alpha);
+      } else if (special === "drone") droneRings(ctx, s, now, alpha);
+      else this.chevrons(ctx, s, now, alpha, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
+      ctx.restore();
+    }
+
+    this.badge(ctx, styles, special, s, alpha);
+    ctx.restore();
+    ctx.globalAlpha = 1;
+  }
+
+  private styles(ctx: Paint2D, s: number): SizedStyles {
+    const sized = this.sized;
+    if (sized !== null && sized.ctx === ctx && sized.s === s) return sized;
+    // Gradients are laid out about the origin; the part's translation moves them into place.
+    const glow = new Map<SpecialKind, CanvasGradient>();
+    for (const [kind, color] of Object.entries(GLOW) as [SpecialKind, number][]) {
+      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
+      g.addColorStop(0, argbCss(color, 0.7));
+      g.addColorStop(1, argbCss(color, 0));
+      glow.set(kind, g);
+    }
+    const beam = ctx.createLinearGradient(-s / 2, 0, s / 2, 0);
+    beam.addColorStop(0, argbCss(KEY, 0));
+    beam.addColorStop(0.5, WHITE);
+    beam.addColorStop(1, argbCss(KEY, 0));
+    const font = `800 ${Math.max(7, 0.12 * s)}px "Roboto", sans-serif`;
+    const calmMcuGlow = mcuGlowOfHue(ctx, s, CALM_HUE);
+    this.sized = { ctx, s, glow, beam, calmMcuGlow, font, labels: new Map() };
+    return this.sized;
+  }
+
+  /** The key's beam along the x axis of the (possibly turned) frame, with chevrons under it. */
+  private beam(ctx: Paint2D, styles: SizedStyles, s: number, now: number, alpha: number): void {
+    ctx.lineCap = "round";
+    ctx.globalAlpha = alpha;
+    ctx.beginPath();
+    ctx.moveTo(-s / 2, 0);
+    ctx.lineTo(s / 2, 0);
+    ctx.strokeStyle = KEY_BEAM;
+    ctx.lineWidth = 0.12 * s;
+    ctx.stroke();
+    ctx.strokeStyle = styles.beam;
+    ctx.lineWidth = Math.max(1.5, 0.03 * s);
+    ctx.stroke();
+    this.chevrons(ctx, s, now, alpha, 0.1 * s, 0.06 * s, 0.022 * s, 1, 1);
+  }
+
+  private chevrons(
+    ctx: Paint2D,
+    s: number,
+    now: number,
+    alpha: number,
+    u: number,
+    inner: number,
+    outer: number,
+    strength: number,
+    innerFactor: number,
+  ): void {
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    for (const side of SIDES) {
+      for (let j = 0; j < 3; j++) {
+        const { brightness, points: p } = chevronAt(now, s, u, side, j, this.chevron);
+        const shown = brightness * alpha * strength;
+        if (shown <= 0) continue;
+        ctx.beginPath();
+        ctx.moveTo(p[0]!, p[1]!);
+        ctx.lineTo(p[2]!, p[3]!);
+        ctx.lineTo(p[4]!, p[5]!);
+        ctx.globalAlpha = shown * innerFactor;
+        ctx.strokeStyle = KEY_COLOR;
+        ctx.lineWidth = inner;
+        ctx.stroke();
+        ctx.globalAlpha = shown;
+        ctx.strokeStyle = WHITE;
+        ctx.lineWidth = outer;
+        ctx.stroke();
+      }
+    }
+  }
+
+  /** A ring of eight arcs running through the hues, and now and then a spark. */
+  private mcuMarks(ctx: Paint2D, s: number, now: number, alpha: number): void {
+    ctx.lineCap = "round";
+    ctx.lineWidth = 0.035 * s;
+    ctx.globalAlpha = 0.85 * alpha;
+    for (let i = 0; i < 8; i++) {
+      const start = now / 500 + (i * Math.PI) / 4;
+      ctx.strokeStyle = argbCss(hsv(now / 5 + 45 * i, 0.7, 1));
+      ctx.beginPath();
+      ctx.arc(0, 0, 0.46 * s, start, start + Math.PI / 7);
+      ctx.stroke();
+    }
+    const p = this.spark;
+    if (flickerAt(now, s, p)) {
+      ctx.globalAlpha = alpha;
+      ctx.strokeStyle = FLICKER;
+      ctx.lineWidth = 0.02 * s;
+      ctx.beginPath();
+      ctx.moveTo(p[0]!, p[1]!);
+      for (let k = 1; k <= 4; k++) ctx.lineTo(p[2 * k]!, p[2 * k + 1]!);
+      ctx.stroke();
+    }
+  }
+
+  /** The label across the cell's lower edge, upright whatever the picture's turn. */
+  private badge(
+    ctx: Paint2D,
+    styles: SizedStyles,
+    special: SpecialKind,
+    s: number,
+    alpha: number,
+  ): void {
+    const label = kSpInfo.get(special)!.label;
+    const f = Math.max(7, 0.12 * s);
+    ctx.font = styles.font;
+    ctx.textAlign = "left";
+    ctx.textBaseline = "alphabetic";
+    ctx.direction = "ltr";
+    const m = labelMetrics(ctx, styles, label);
+    const w = m.width + 0.8 * f;
+    const top = s / 2 - 1.45 * f;
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = BADGE_COLOR.get(special)!;
+    ctx.beginPath();
+    ctx.roundRect(-w / 2, top, w, 1.3 * f, 0.65 * f);
+    ctx.fill();
+    // The text fades with its pill: a fading special would otherwise leave a white word behind.
+    ctx.fillStyle = WHITE;
+    ctx.fillText(label, -m.width / 2, top + (1.3 * f - m.height) / 2 + m.ascent);
+    ctx.globalAlpha = 1;
+  }
+}
+
+/** The super-chip's glow runs through the hues, so its gradient is made on every frame. */
+function mcuGlow(ctx: Paint2D, s: number, now: number): CanvasGradient {
+  return mcuGlowOfHue(ctx, s, now / 5);
+}
+
+function mcuGlowOfHue(ctx: Paint2D, s: number, hue: number): CanvasGradient {
+  const g = hsv(hue, 0.7, 1);
+  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
+  glow.addColorStop(0, argbCss(g, 0.7));
+  glow.addColorStop(1, argbCss(g, 0));
+  return glow;
+}
+
+function labelMetrics(ctx: Paint2D, styles: SizedStyles, label: string): TextBox {
+  return cachedTextBox(ctx, styles.labels, label, label);
+}
+
+/** The super-chip's ring of arcs held still in its rainbow, with no spark flickering over it. */
+function calmMcuMarks(ctx: Paint2D, s: number, alpha: number): void {
+  ctx.lineCap = "round";
+  ctx.lineWidth = 0.035 * s;
+  ctx.globalAlpha = 0.85 * alpha;
+  for (let i = 0; i < 8; i++) {
+    const start = (i * Math.PI) / 4;
+    ctx.strokeStyle = CALM_MCU_ARCS[i]!;
+    ctx.beginPath();
+    ctx.arc(0, 0, 0.46 * s, start, start + Math.PI / 7);
+    ctx.stroke();
+  }
+}
+
+/**
+ * Six sparks orbiting the bomb, pulsing out of step, from pale yellow to orange. Calm, they stand
+ * at their places of time 0 and glow steadily: their pulse flickers about three times a second.
+ */
+function bombSparks(ctx: Paint2D, s: number, now: number, alpha: number, calm = false): void {
+  for (let i = 0; i < 6; i++) {
+    const r = s * (0.42 + 0.03 * Math.sin(now / 90 + i));
+    const theta = now / 380 + (i * Math.PI) / 3;
+    const q = (calm ? 0.75 : 0.5 + 0.5 * Math.sin(now / 60 + 2 * i)) * alpha;
+    ctx.globalAlpha = q;
+    ctx.fillStyle = BOMB_SPARKS[i]!;
+    ctx.beginPath();
+    ctx.arc(r * Math.cos(theta), r * Math.sin(theta), 0.035 * s * q + 1, 0, TAU);
+    ctx.fill();
+  }
+}
+
+/** Three rings widening out of the drone and fading as they grow. */
+function droneRings(ctx: Paint2D, s: number, now: number, alpha: number): void {
+  ctx.strokeStyle = DRONE_RING;
+  ctx.lineWidth = 0.025 * s;
+  for (let i = 0; i < 3; i++) {
+    const m = (now / 900 + i / 3) % 1;
+    ctx.globalAlpha = 0.8 * (1 - m) * alpha;
+    ctx.beginPath();
+    ctx.ellipse(0, 0, (s * (0.3 + 0.62 * m)) / 2, (s * (0.18 + 0.42 * m)) / 2, 0, 0, TAU);
+    ctx.stroke();
+  }
+}

@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { LiveFlag } from "../../../platform/switch";
+import { afterNextFrame, frameTicker, monotonic } from "../../../platform/ticker";
+import type { BoardOptions } from "../../engine/index";
+import { BoardView } from "./board_view";
+import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
+import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { countsText } from "../controller/speech";
+import { DuvidGameState, type CardUi, type Cues, type EndResult } from "../controller/state";
+
+/** What the app root asks of an open game screen when the system's back action comes. */
+export interface BackHandler {
+  /** "close": the screen may go at once; "stay": the screen handles it and remains. */
+  back(): "close" | "stay";
+}
+
+export interface GameServices {
+  readonly cues: Cues;
+  readonly loadSkin?: (state: DuvidGameState, index: number) => Promise<void>;
+  readonly boardOptions?: () => BoardOptions;
+  /** Test builds reach the running controller through this. */
+  readonly onState?: (state: DuvidGameState | null) => void;
+  /** Told after a win was stored. */
+  readonly winStored?: () => void;
+  readonly hidden?: LiveFlag;
+  readonly reducedMotion?: LiveFlag;
+}
+
+export type OpenCard =
+  | { kind: "intro"; done: (r: "map" | null) => void }
+  | { kind: "end"; won: boolean; fails: number; stars: number; done: (r: EndResult | null) => void }
+  | { kind: "leave"; done: (r: boolean | null) => void };
+
+/**
+ * The controller's cards over one slot: `show` puts a card up, or null takes it down. Each card
+ * resolves with its answer. One shows at a time: a card that comes while another is up (the end
+ * of a cascade while the leave question waits) answers the old one with nothing first, so no
+ * caller waits for good and no stale question can be answered later.
+ */
+export function cardSlot(show: (card: OpenCard | null) => void): CardUi {
+  let up: OpenCard | null = null;
+  const open = <T,>(make: (done: (r: T | null) => void) => OpenCard): Promise<T | null> =>
+    new Promise((resolve) => {
+      const old = up;
+      up = null;
+      (old?.done as ((r: null) => void) | undefined)?.(null);
+      const card = make((r) => {
+        if (up === card) {
+          up = null;
+          show(null);
+        }
+        resolve(r);
+      });
+      up = card;
+      show(card);
+    });
+  return {
+    intro: () => open<"map">((done) => ({ kind: "intro", done })),
+    end: (won, { fails = 0, stars = 0 }) =>
+      open<EndResult>((done) => ({ kind: "end", won, fails, stars, done })),
+    confirmLeave: () => open<boolean>((done) => ({ kind: "leave", done })),
+  };
+}
+
+function useWindowSize() {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** The screen of one level: header, goals, board, side controls, info line and cards. */
+export function DuvidGame(props: {
+  levelIndex: number;
+  close: () => void;
+  registerBack: (handler: BackHandler | null) => void;
+  services: GameServices;
+}) {
+  const [, setVersion] = useState(0);
+  const [card, setCard] = useState<OpenCard | null>(null);
+  const cardRef = useRef<OpenCard | null>(null);
+  cardRef.current = card;
+  const repaintRef = useRef<(() => void) | null>(null);
+  const size = useWindowSize();
+  const { services } = props;
+
+  const state = useMemo(() => {
+    const rebuild = () => setVersion((v) => v + 1);
+    const cards = cardSlot(setCard);
+    return new DuvidGameState(props.levelIndex, {
+      clock: monotonic,
+      ticker: frameTicker,
+      screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      cards,
+      cues: services.cues,
+      close: props.close,
+      rebuild,
+      repaint: () => repaintRef.current?.(),
+      afterFrame: afterNextFrame,
+      loadSkin: services.loadSkin,
+      boardOptions: services.boardOptions,
+      winStored: services.winStored,
+      hidden: services.hidden,
+      reducedMotion: services.reducedMotion,
+    });
+    // One controller for the life of the screen: the level index only seeds it.
+  }, []);
+
+  useEffect(() => {
+    state.initState();
+    state.didChangeDependencies();
+    services.onState?.(state);
+    props.registerBack({
+      back() {
+        const open = cardRef.current;
+        if (open) {
+          // The back action closes a card with no result.
+          open.done(null as never);
+          return "stay";
+        }
+        if (!state.leaveNeedsConfirm()) return "close";
+        void state.leave();
+        return "stay";
+      },
+    });
+    return () => {
+      props.registerBack(null);
+      services.onState?.(null);
+      state.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    // Any press on the screen, a side button or a card as well as the board, puts the hint away.
+    const press = (): void => state.idle.press(state);
+    window.addEventListener("pointerdown", press, true);
+    window.addEventListener("keydown", press, true);
+    return () => {
+      window.removeEventListener("pointerdown", press, true);
+      window.removeEventListener("keydown", press, true);
+    };
+  }, [state]);
+
+  /** The counters as read out: taken only at rest, so once per move, not at every step of it. */
+  const counts = useRef("");
+
+  const onRepaintReady = useCallback((r: (() => void) | null) => {
+    repaintRef.current = r;
+  }, []);
+
+  const board = state.board;
+  const arrangement = arrangementFor(size.width, size.height);
+  const wide = arrangement === "wide";
+  if (!board) return <div class="game-screen" />;
+  if (!board.busy) counts.current = countsText(board);
+
+  return (
+    <div class="game-screen">
+      <div class={`game-content ${arrangement}`}>
+        {arrangement === "narrow" && (
+          <div class="side-row">
+            <SideControls state={state} wide={false} />
+          </div>
+        )}
+        <Header board={board} wide={wide} />
+        {arrangement !== "short" && <Goals board={board} />}
+        <div class="board-block">
+          <div class="board-frame" style={{ "--cols": board.cols } as Record<string, number>}>
+            <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
+              <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
+            </div>
+          </div>
+          {arrangement !== "narrow" && (
+            <div class="side-col">
+              <SideControls state={state} wide={wide} />
+            </div>
+          )}
+        </div>
+        {arrangement === "short" && <Goals board={board} />}
+        <div class="info-line" role="status">
+          {state.info}
+        </div>
+        <div class="sr-only" aria-live="polite">
+          {counts.current}
+        </div>
+        <div class="game-footer">
+          <StoreLink />
+          <VersionLabel />
+        </div>
+      </div>
+      {card?.kind === "intro" && (
+        <IntroCard level={board.level} levelIndex={state.levelIndex} onResult={card.done} />
+      )}
+      {card?.kind === "end" && card.won && (
+        <WinCard
+          level={board.level}
+          levelIndex={state.levelIndex}
+          stars={card.stars}
+          movesLeft={board.movesLeft}
+          bonusDone={board.bonusDone()}
+          onResult={card.done}
+        />
+      )}
+      {card?.kind === "end" && !card.won && <LossCard fails={card.fails} onResult={card.done} />}
+      {card?.kind === "leave" && <LeaveCard onResult={card.done} />}
+    </div>
+  );
+}
