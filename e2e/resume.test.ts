@@ -56,6 +56,19 @@ async function oneMoveIntoLevel1(page: Page) {
 
 const offer = (page: Page) => page.getByRole("dialog", { name: "Продолжить уровень 1?" });
 
+/**
+ * Waits until the start's question, if one comes, is up: it follows the app's ask of the
+ * browser's locks, which answers in order, and then a render.
+ */
+async function offerSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.locks.query();
+    await new Promise((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+    );
+  });
+}
+
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.getByText("КАРТА УРОВНЕЙ").waitFor();
@@ -110,13 +123,7 @@ describe("a level left by a reload", () => {
     expect(stored).toEqual(["2", null]);
     // Nothing is kept until the fresh attempt's first move: the next start offers nothing.
     await reload(page);
-    // The offer comes in the root's first effects, which have run two frames after the map.
-    await page.evaluate(
-      () =>
-        new Promise((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-        ),
-    );
+    await offerSettled(page);
     expect(await page.locator("dialog[open]").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -149,6 +156,23 @@ describe("a level left by a reload", () => {
     expect(await page.evaluate(() => localStorage.getItem("duvidPlay0"))).toBeNull();
     await node.click();
     await page.getByRole("button", { name: "Играть" }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("is not offered in another tab while its own tab plays on, and is once that tab is gone", async () => {
+    const { page, context, errors } = await openApp(browser(), url);
+    await oneMoveIntoLevel1(page);
+    const other = await context.newPage();
+    await other.goto(url);
+    await other.getByText("КАРТА УРОВНЕЙ").waitFor();
+    await offerSettled(other);
+    expect(await other.locator("dialog[open]").count()).toBe(0);
+    // A killed or discarded tab lets go of its level as a closed one does.
+    await page.close();
+    const later = await context.newPage();
+    await later.goto(url);
+    await offer(later).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -19,6 +19,7 @@ import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
 import { vibrate } from "./platform/haptics";
 import { persistRequest, runsInstalled } from "./platform/persist";
+import { playLocks } from "./platform/play_locks";
 import { browserPlayStore } from "./platform/play_store";
 import { reducedMotion } from "./platform/motion";
 import { registerServiceWorker } from "./platform/pwa";
@@ -56,7 +57,12 @@ async function main(): Promise<void> {
     winStored: keepProgress,
     hidden,
     reducedMotion: reducedMotion(),
-    plays: new KeptPlays(browserPlayStore(), (index) => index <= DuvidProgress.open()),
+    plays: new KeptPlays(
+      browserPlayStore(),
+      (index) => index <= DuvidProgress.open(),
+      Date.now,
+      playLocks(),
+    ),
   };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");

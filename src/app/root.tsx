@@ -100,7 +100,7 @@ export function VarnelGame({ services }: { services: GameServices }) {
 
   const open = useCallback(
     async (index: number): Promise<boolean> => {
-      const play = plays?.find(index) ?? null;
+      const play = (await plays?.offer(index)) ?? null;
       if (play !== null) return ask(play);
       await openGame(index);
       return true;
@@ -158,11 +158,12 @@ export function VarnelGame({ services }: { services: GameServices }) {
 
   useEffect(() => {
     // A level left in the middle by a reload, a closed or a discarded tab: offer to go on with it.
-    const play = plays?.latest() ?? null;
-    if (play === null) return;
-    void ask(play).then((shown) => {
-      if (shown) setMapBuild((n) => n + 1);
-    });
+    void (async () => {
+      const play = (await plays?.latestOffer()) ?? null;
+      // The player may have opened a level in the meantime.
+      if (play === null || gameRef.current !== null || offerRef.current !== null) return;
+      if (await ask(play)) setMapBuild((n) => n + 1);
+    })();
   }, []);
 
   return (

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../../../platform/fake-storage";
+import type { PlayLocks } from "../../../platform/play_locks";
 import { playStore } from "../../../platform/play_store";
-import { levelAt } from "../../data/index";
+import { levelAt, rng } from "../../data/index";
 import { Board } from "../../engine/index";
 import { instant, recordingHost } from "../../engine/testing";
-import { rng } from "../../data/index";
 import { KeptPlays } from "./kept_plays";
 import { encodePlay, playOf } from "./saved_play";
 
@@ -18,15 +18,30 @@ function playAt(index: number) {
 
 const kept = (index: number) => ({ ...playAt(index), savedAt: 1 });
 
-function keeper(entries: Record<string, string> = {}, open = 20) {
-  const storage = new FakeStorage(entries);
+/** Locks as the browser keeps them: this tab's in `mine`, and `others` that other tabs hold. */
+function fakeLocks(others: number[] = []) {
+  const mine: number[] = [];
+  const locks: PlayLocks = {
+    hold(index) {
+      mine.push(index);
+      return () => void mine.splice(mine.indexOf(index), 1);
+    },
+    held: async (index) => mine.includes(index) || others.includes(index),
+  };
+  return { locks, mine };
+}
+
+function keeper(others: number[] = [], open = 20) {
+  const storage = new FakeStorage();
   let time = 100;
+  const { locks, mine } = fakeLocks(others);
   const plays = new KeptPlays(
     playStore(storage),
     (i) => i <= open,
     () => time,
+    locks,
   );
-  return { storage, plays, later: () => void (time += 10) };
+  return { storage, plays, mine, later: () => void (time += 10) };
 }
 
 describe("kept plays", () => {
@@ -37,16 +52,16 @@ describe("kept plays", () => {
     expect(plays.find(4)).toBeNull();
   });
 
-  it("offer the play kept last, of every level that has one", () => {
+  it("offer the play kept last, of every level that has one", async () => {
     const { plays, later } = keeper();
     plays.keep(playAt(5));
     later();
     plays.keep(playAt(2));
     later();
     plays.keep(playAt(7));
-    expect(plays.latest()?.level).toBe(7);
+    expect((await plays.latestOffer())?.level).toBe(7);
     plays.drop(7);
-    expect(plays.latest()?.level).toBe(2);
+    expect((await plays.latestOffer())?.level).toBe(2);
   });
 
   it.each([
@@ -54,13 +69,33 @@ describe("kept plays", () => {
     { name: "of another level", key: "duvidPlay2", text: () => encodePlay(kept(4)) },
     { name: "of a level still locked", key: "duvidPlay30", text: () => encodePlay(kept(30)) },
     { name: "of a level past the last", key: "duvidPlay12000", text: () => encodePlay(kept(4)) },
-  ])("remove a play that is $name as they find it", ({ key, text }) => {
+  ])("remove a play that is $name as they find it", async ({ key, text }) => {
     const { plays, storage } = keeper();
     plays.keep(playAt(4));
     storage.items.set(key, text());
-    expect(plays.latest()?.level).toBe(4);
+    expect((await plays.latestOffer())?.level).toBe(4);
     expect(storage.items.has(key)).toBe(false);
     expect(storage.items.has("duvidPlay4")).toBe(true);
+  });
+
+  it("offer no play whose level another tab has in play, and the latest of the others", async () => {
+    const { plays, later } = keeper([7]);
+    plays.keep(playAt(2));
+    later();
+    plays.keep(playAt(7));
+    expect(await plays.offer(7)).toBeNull();
+    expect((await plays.offer(2))?.level).toBe(2);
+    expect((await plays.latestOffer())?.level).toBe(2);
+  });
+
+  it("hold one level at a time for this tab's screen, and none once it has closed", () => {
+    const { plays, mine } = keeper();
+    plays.playing(3);
+    expect(mine).toEqual([3]);
+    plays.playing(4);
+    expect(mine).toEqual([4]);
+    plays.playing(null);
+    expect(mine).toEqual([]);
   });
 
   it("lose nothing but the offer when the browser refuses to keep a play", () => {

@@ -1,16 +1,21 @@
 // The levels left in the middle, by level: written after every move that comes to rest, read
 // when the player might go on. A kept play that cannot be offered is removed as it is found.
 
+import { playLocks, type PlayLocks } from "../../../platform/play_locks";
 import type { PlayStore } from "../../../platform/play_store";
 import { decodePlay, encodePlay, type SavedPlay } from "./saved_play";
 
 export class KeptPlays {
+  /** Lets go of the level this tab's screen has in play. */
+  private release: (() => void) | null = null;
+
   constructor(
     private readonly store: PlayStore,
     /** Whether the player may open the level now: a play of a locked level is never offered. */
     private readonly playable: (index: number) => boolean = () => true,
     /** Wall-clock milliseconds, which order the plays of several levels. */
     private readonly clock: () => number = Date.now,
+    private readonly locks: PlayLocks = playLocks(undefined),
   ) {}
 
   keep(play: Omit<SavedPlay, "savedAt">): void {
@@ -19,6 +24,12 @@ export class KeptPlays {
 
   drop(index: number): void {
     this.store.remove(index);
+  }
+
+  /** Tells other tabs which level this tab's game screen has in play; null when it has none. */
+  playing(index: number | null): void {
+    this.release?.();
+    this.release = index === null ? null : this.locks.hold(index);
   }
 
   /** The play kept for level `index`, if it can be gone on with. */
@@ -38,13 +49,21 @@ export class KeptPlays {
     return play;
   }
 
-  /** The play saved last, of every level that has one. */
-  latest(): SavedPlay | null {
-    let best: SavedPlay | null = null;
+  /** The play of level `index` to offer: none while an open screen has the level in play. */
+  async offer(index: number): Promise<SavedPlay | null> {
+    const play = this.find(index);
+    return play !== null && !(await this.locks.held(index)) ? play : null;
+  }
+
+  /** The play to offer at a start: the one kept last, of the levels no screen has in play. */
+  async latestOffer(): Promise<SavedPlay | null> {
+    const plays: SavedPlay[] = [];
     for (const index of this.store.levels()) {
       const play = this.find(index);
-      if (play !== null && (best === null || play.savedAt > best.savedAt)) best = play;
+      if (play !== null) plays.push(play);
     }
-    return best;
+    plays.sort((a, b) => b.savedAt - a.savedAt);
+    for (const play of plays) if (!(await this.locks.held(play.level))) return play;
+    return null;
   }
 }

@@ -152,6 +152,7 @@ export class DuvidGameState implements BoardHost {
     // A screen that goes with its level unfinished was left (by the map button or the system's
     // back), and the attempt with it; a reload or a closed tab never gets here.
     if (this.shown) this.deps.plays?.drop(this.levelIndex);
+    this.deps.plays?.playing(null);
     this.shown = false;
     this.ticker?.stop();
     for (const off of this.unsubscribe.splice(0)) off();
@@ -215,6 +216,7 @@ export class DuvidGameState implements BoardHost {
       this.moved = play.moved;
       this.info = play.info;
     } else this.deps.plays?.drop(i);
+    this.deps.plays?.playing(i);
     void this.deps.loadSkin?.(this, i);
     if (intro) this.deps.afterFrame(() => void this.showIntro());
     this.deps.rebuild();
