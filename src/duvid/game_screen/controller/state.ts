@@ -264,7 +264,7 @@ export class DuvidGameState implements BoardHost {
       this.over = true;
       const fails = Math.min(DuvidProgress.fails(i) + 1, 10);
       DuvidProgress.setFails(i, fails);
-      // The attempt is over; a purchase of moves keeps it again, at its next rest.
+      // The attempt is over, told on the card; moves bought on it put the level back in play.
       this.deps.plays?.drop(i);
       this.deps.cues.lose();
       void this.showEnd(false, { fails });
