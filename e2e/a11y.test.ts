@@ -81,6 +81,18 @@ const screens: {
       await page.getByText("Выйти на карту?").waitFor();
     },
   },
+  {
+    name: "the offer to go on with a level left by a reload",
+    reach: async (page) => {
+      await playLevel(page, 1);
+      await loadBoard(page, FOUR);
+      await mouseDrag(page, 1, 2, -1, 0);
+      await atRest(page);
+      await page.waitForFunction(() => localStorage.getItem("duvidPlay0") !== null);
+      await page.reload();
+      await page.getByText("Продолжить уровень 1?").waitFor();
+    },
+  },
 ];
 
 describe("accessibility", () => {

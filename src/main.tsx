@@ -12,6 +12,7 @@ import { render } from "preact";
 import { VarnelGame, StorageErrorScreen } from "./app/root";
 import { loadCalibration } from "./duvid/data/index";
 import { makeCues } from "./duvid/game_screen/controller/cues";
+import { KeptPlays } from "./duvid/game_screen/controller/kept_plays";
 import type { GameServices } from "./duvid/game_screen/widgets/game";
 import { loadSkin } from "./duvid/game_screen/paint/part_images";
 import { DuvidProgress } from "./duvid/progress";
@@ -19,6 +20,8 @@ import { Sfx } from "./duvid/sfx";
 import { readText } from "./platform/assets";
 import { vibrate } from "./platform/haptics";
 import { persistRequest, runsInstalled } from "./platform/persist";
+import { playLocks } from "./platform/play_locks";
+import { browserPlayStore } from "./platform/play_store";
 import { reducedMotion } from "./platform/motion";
 import { registerServiceWorker } from "./platform/pwa";
 import { nextTask } from "./platform/ticker";
@@ -55,6 +58,12 @@ async function main(): Promise<void> {
     winStored: keepProgress,
     hidden,
     reducedMotion: reducedMotion(),
+    plays: new KeptPlays(
+      browserPlayStore(),
+      (index) => index <= DuvidProgress.open(),
+      Date.now,
+      playLocks(),
+    ),
   };
   if (import.meta.env.MODE === "e2e") {
     const { testServices } = await import("./test_seam");

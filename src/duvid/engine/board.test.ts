@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { rng, Seed, type Kind } from "../data/index";
 import { Board } from "./board";
 import { Fx, Pop, Spark } from "./effects";
+import { boardText } from "./text";
 import { instant, recordingHost, testLevel } from "./testing";
 
 const PALETTES: Kind[][] = [
@@ -50,6 +51,44 @@ describe("first fill", () => {
       [3, 8],
       [7, 0],
     ]);
+  });
+});
+
+describe("a board dealt from a drawing", () => {
+  const drawing = [
+    "RCLDQMRC .h...b.. #.......",
+    "CLDQMRCL ........ ##......",
+    "LDQMRCLD ..v..... ........",
+    "DQMRCLDQ ........ ........",
+    "QMRCLDQM ....m... ........",
+    "MRCLDQMR ........ ........",
+    "RCLDQMRC ......d. .......#",
+    "CLDQMRCL ........ ######.#",
+  ];
+
+  it("holds the drawing, lays no seed and draws nothing from the stream", () => {
+    let draws = 0;
+    const seeds = [new Seed(3, 3), new Seed(4, 4)];
+    const board = new Board(testLevel({ seeds }), 8, 2, recordingHost(), {
+      random: () => (draws++, 0.5),
+      deal: drawing,
+    });
+    expect(boardText(board)).toEqual(drawing);
+    expect(draws).toBe(0);
+    expect([board.movesLeft, board.movesTotal]).toEqual([22, 22]);
+  });
+
+  it("drops its tiles in from ten rows up, as a fresh deal does", () => {
+    const board = new Board(testLevel(), 8, 0, recordingHost(), { deal: drawing });
+    board.grid.forEach((row, r) => row.forEach((t, c) => expect([t.x, t.y]).toEqual([c, r - 10])));
+  });
+
+  it.each([
+    { name: "seven rows", deal: drawing.slice(1) },
+    { name: "a row one cell short", deal: [drawing[0]!.slice(1), ...drawing.slice(1)] },
+    { name: "an unknown special", deal: ["RCLDQMRC .x...... ........", ...drawing.slice(1)] },
+  ])("refuses a drawing with $name", ({ deal }) => {
+    expect(() => new Board(testLevel(), 8, 0, recordingHost(), { deal })).toThrow();
   });
 });
 

@@ -9,6 +9,7 @@ import { fire, mostCommon } from "./firing";
 import { findGroups, type Group } from "./groups";
 import type { BoardHost } from "./host";
 import { carryMask, maskPct } from "./mask";
+import { readBoardText } from "./text";
 import { Tile } from "./tile";
 
 export interface BoardOptions {
@@ -16,6 +17,11 @@ export interface BoardOptions {
   readonly random?: () => number;
   /** Every pause of the engine goes through it; an instant one makes whole games fast. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /**
+   * A board to go on with instead of a fresh deal: parts, specials and mask drawn as `boardText`
+   * prints them. Nothing is drawn from `random` for it, and the level's seeds are not laid.
+   */
+  readonly deal?: readonly string[];
 }
 
 const realSleep = (ms: number): Promise<void> =>
@@ -70,6 +76,15 @@ export class Board {
     this.random = options.random ?? Math.random;
     this.pause = options.sleep ?? realSleep;
     this.movesLeft = this.movesTotal = extraMoves + level.moves;
+
+    if (options.deal !== undefined) {
+      const { tiles, mask } = readBoardText(options.deal, cols);
+      // A board gone on with drops in as a fresh one does.
+      for (const row of tiles) for (const t of row) t.y -= 10;
+      this.grid = tiles;
+      this.mask = mask;
+      return;
+    }
 
     this.grid = [];
     for (let r = 0; r < 8; r++) {

@@ -7,7 +7,7 @@ export function carryMask(board: Board, r1: number, c1: number, r2: number, c2: 
 }
 
 /** Share of masked cells in percent; 100 only for a complete mask, so one bare cell shows 99. */
-export function maskPct(board: Board): number {
+export function maskPct(board: Pick<Board, "mask" | "cols">): number {
   let m = 0;
   for (const row of board.mask) for (const v of row) if (v) m++;
   const total = board.cols * 8;

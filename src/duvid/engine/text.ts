@@ -22,15 +22,22 @@ const CHAR_OF: Readonly<Record<SpecialKind, string>> = {
 };
 
 /**
- * Replaces the board's tiles and mask with a drawing. Tiles are placed at rest in their cells;
- * the mask layer, when left out, leaves the whole board bare.
+ * The tiles and mask of a drawing of `cols` columns, tiles at rest in their cells; a row without
+ * a mask layer is bare. Throws on a drawing of the wrong size or with an unknown special.
  */
-export function loadBoardText(board: Board, drawing: readonly string[]): void {
+export function readBoardText(
+  drawing: readonly string[],
+  cols: number,
+): { tiles: Tile[][]; mask: boolean[][] } {
   if (drawing.length !== 8) throw new Error(`a board has 8 rows, the drawing ${drawing.length}`);
+  const tiles: Tile[][] = [];
+  const masks: boolean[][] = [];
   drawing.forEach((line, r) => {
     const [kinds = "", specials = "", mask = ""] = line.trim().split(/\s+/);
-    if (kinds.length !== board.cols) throw new Error(`row ${r} has ${kinds.length} cells`);
-    for (let c = 0; c < board.cols; c++) {
+    if (kinds.length !== cols) throw new Error(`row ${r} has ${kinds.length} cells`);
+    const row: Tile[] = [];
+    const masked: boolean[] = [];
+    for (let c = 0; c < cols; c++) {
       const t = new Tile(kinds[c] as Kind, c, r);
       const s = specials[c] ?? ".";
       if (s !== ".") {
@@ -38,10 +45,27 @@ export function loadBoardText(board: Board, drawing: readonly string[]): void {
         if (!kind) throw new Error(`unknown special "${s}" at row ${r}`);
         t.special = kind;
       }
-      board.grid[r]![c] = t;
-      board.mask[r]![c] = mask[c] === "#";
+      row.push(t);
+      masked.push(mask[c] === "#");
     }
+    tiles.push(row);
+    masks.push(masked);
   });
+  return { tiles, mask: masks };
+}
+
+/**
+ * Replaces the board's tiles and mask with a drawing. Tiles are placed at rest in their cells;
+ * the mask layer, when left out, leaves the whole board bare.
+ */
+export function loadBoardText(board: Board, drawing: readonly string[]): void {
+  const { tiles, mask } = readBoardText(drawing, board.cols);
+  for (let r = 0; r < 8; r++) {
+    for (let c = 0; c < board.cols; c++) {
+      board.grid[r]![c] = tiles[r]![c]!;
+      board.mask[r]![c] = mask[r]![c]!;
+    }
+  }
 }
 
 /** The board as text in the same three layers. */

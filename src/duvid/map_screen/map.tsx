@@ -21,8 +21,13 @@ import { StorageNotice } from "./storage_notice";
 import { nearStrips, TrackPainter, trackStrips, type Strip } from "./track_painter";
 
 export interface DuvidMapProps {
-  /** Shows the game screen for a level index; resolves once that screen has closed. */
-  open: (index: number) => Promise<void>;
+  /**
+   * Shows the game screen for a level index; resolves once that screen has closed, or with false
+   * when none was shown (the player closed the question whether to go on with a kept play).
+   */
+  open: (index: number) => Promise<boolean | void>;
+  /** True when opening the level first asks whether to go on: the map stays in view under it. */
+  asksFirst?: (index: number) => boolean;
 }
 
 /** What outlives a single build of the map. */
@@ -37,7 +42,8 @@ export interface DuvidMapState {
   opening: boolean;
   /** The pending retry of `toCurrent`. */
   retry: ReturnType<typeof setTimeout> | undefined;
-  open: (index: number) => Promise<void>;
+  open: (index: number) => Promise<boolean | void>;
+  asksFirst?: (index: number) => boolean;
   /** Builds the map again from the stored progress. */
   rebuild: () => void;
   /** Empties the track's canvases while a level covers the map; the next build paints them. */
@@ -63,14 +69,17 @@ function pictureUrl(letter: Kind): string {
 export async function go(map: DuvidMapState, index: number): Promise<void> {
   if (map.opening) return;
   map.opening = true;
-  map.releaseTrack?.();
+  if (!map.asksFirst?.(index)) map.releaseTrack?.();
+  let shown: boolean | void;
   try {
-    await map.open(index);
+    shown = await map.open(index);
   } finally {
     map.opening = false;
   }
   if (!map.shown) return;
   map.rebuild();
+  // Nothing covered the map: it stays where the player had scrolled it.
+  if (shown === false) return;
   clearTimeout(map.retry);
   requestAnimationFrame(() => toCurrent(map));
 }
@@ -280,7 +289,7 @@ function paintTrack(
   painter.paint(ctx, layout.width, layout.height, strip.top, strip.top + strip.height);
 }
 
-export function DuvidMap({ open }: DuvidMapProps): VNode {
+export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
   const screen = useScreen();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -305,6 +314,7 @@ export function DuvidMap({ open }: DuvidMapProps): VNode {
   }));
   map.layout = layout;
   map.open = open;
+  map.asksFirst = asksFirst;
 
   useLayoutEffect(() => {
     map.shown = true;

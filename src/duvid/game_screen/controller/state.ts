@@ -7,6 +7,9 @@ import type { LiveFlag } from "../../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker";
 import type { Hint, Picture } from "../paint/board_painter";
 import { IdleHint } from "./hint";
+import type { KeptPlays } from "./kept_plays";
+import type { SavedPlay } from "./saved_play";
+import { playOf } from "./saved_play";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { moves } from "./words";
 
@@ -53,6 +56,10 @@ export interface GameScreenDeps {
   readonly hidden?: LiveFlag;
   /** True while the player's system asks for reduced motion. */
   readonly reducedMotion?: LiveFlag;
+  /** Where the level in play is kept at every rest, so a later start can go on with it. */
+  readonly plays?: KeptPlays;
+  /** A kept play this screen goes on with instead of dealing its level afresh. */
+  readonly resume?: SavedPlay;
 }
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
@@ -135,10 +142,17 @@ export class DuvidGameState implements BoardHost {
   }
 
   didChangeDependencies(): void {
-    if (this.board === null) this.start(this.levelIndex, { intro: true });
+    if (this.board !== null) return;
+    const play = this.deps.resume;
+    if (play !== undefined && play.level === this.levelIndex) this.start(play.level, { play });
+    else this.start(this.levelIndex, { intro: true });
   }
 
   dispose(): void {
+    // A screen that goes with its level unfinished was left (by the map button or the system's
+    // back), and the attempt with it; a reload or a closed tab never gets here.
+    if (this.shown) this.deps.plays?.drop(this.levelIndex);
+    this.deps.plays?.playing(null);
     this.shown = false;
     this.ticker?.stop();
     for (const off of this.unsubscribe.splice(0)) off();
@@ -169,26 +183,40 @@ export class DuvidGameState implements BoardHost {
     return this.wideAspect() ? 16 : 8;
   }
 
-  start(i: number, { intro = false }: { intro?: boolean } = {}): void {
+  /**
+   * Starts level `i` afresh, or, given a kept `play` of it, goes on with that: its board, moves,
+   * schemes and counters, with nothing drawn for the deal. A fresh start throws away what was
+   * kept of the level, as Reset and «Заново» do.
+   */
+  start(i: number, { intro = false, play }: { intro?: boolean; play?: SavedPlay } = {}): void {
     this.levelIndex = i;
     this.over = false;
     this.selected = null;
     this.moved = false;
     this.swapFrom = null;
-    const c = this.nc();
+    const c = play?.cols ?? this.nc();
     const level = levelAt(i, c);
-    this.failBonus = Math.min(DuvidProgress.fails(i), 10);
+    this.failBonus = play?.failBonus ?? Math.min(DuvidProgress.fails(i), 10);
     // The fixed campaign was tuned for 8 columns; a board twice as wide gets 45 % more moves.
     const wide = i < 13 && c * 8 > 64 ? Math.round(level.moves * 0.45) : 0;
-    this.board = new Board(level, c, this.failBonus + wide, this, {
+    const extra = play ? play.movesTotal - level.moves : this.failBonus + wide;
+    this.board = new Board(level, c, extra, this, {
       sleep: (ms) => this.clock.sleep(ms),
       ...this.deps.boardOptions?.(),
+      deal: play?.board,
     });
     this.startMoves = this.board.movesLeft;
     this.info =
       this.failBonus >= 1
         ? `+${moves(this.failBonus)} за прошлые попытки. ${level.tip}`
         : level.tip;
+    if (play) {
+      this.board.movesLeft = play.movesLeft;
+      for (const [kind, n] of play.schemes) this.board.schemes.set(kind, n);
+      this.moved = play.moved;
+      this.info = play.info;
+    } else this.deps.plays?.drop(i);
+    this.deps.plays?.playing(i);
     void this.deps.loadSkin?.(this, i);
     if (intro) this.deps.afterFrame(() => void this.showIntro());
     this.deps.rebuild();
@@ -219,6 +247,7 @@ export class DuvidGameState implements BoardHost {
     await board.resolve();
     board.busy = false;
     this.check();
+    if (this.board === board) this.keepPlay();
   }
 
   /** The win and loss test, after every counted move, special tap and auto-resolve. */
@@ -235,6 +264,8 @@ export class DuvidGameState implements BoardHost {
       this.over = true;
       const fails = Math.min(DuvidProgress.fails(i) + 1, 10);
       DuvidProgress.setFails(i, fails);
+      // The attempt is over, told on the card; moves bought on it put the level back in play.
+      this.deps.plays?.drop(i);
       this.deps.cues.lose();
       void this.showEnd(false, { fails });
     }
@@ -261,6 +292,7 @@ export class DuvidGameState implements BoardHost {
     if (i + 1 < kLevelCount && DuvidProgress.open() < i + 1) DuvidProgress.open(i + 1);
     const stars = 1 + (board.bonusDone() ? 1 : 0) + (board.movesLeft >= 3 ? 1 : 0);
     DuvidProgress.setStars(i, stars);
+    this.deps.plays?.drop(i);
     this.deps.winStored?.();
     return stars;
   }
@@ -294,6 +326,7 @@ export class DuvidGameState implements BoardHost {
       this.board.movesLeft += n;
       this.over = false;
       this.info = `+${moves(n)} за ★${price}.`;
+      this.keepPlay();
       this.deps.rebuild();
     } else this.closeScreen();
   }
@@ -319,9 +352,26 @@ export class DuvidGameState implements BoardHost {
     if (this.shown) this.closeScreen();
   }
 
+  /**
+   * Keeps the level in play as it rests now, for a later start to go on with. The mask's reveal
+   * times are not kept: at rest every masked cell is drawn masked.
+   */
+  private keepPlay(): void {
+    const board = this.board;
+    if (!this.shown || this.over || board === null || board.busy) return;
+    this.deps.plays?.keep(
+      playOf(this.levelIndex, board, {
+        failBonus: this.failBonus,
+        moved: this.moved,
+        info: this.info,
+      }),
+    );
+  }
+
   private closeScreen(): void {
     // A mask that filled since the last frame is a win already, whatever the cascade does next.
     this.keepWin();
+    this.deps.plays?.drop(this.levelIndex);
     // Going back to the map takes a moment; a cascade that ends in it must find the screen gone.
     this.shown = false;
     this.deps.close();
@@ -354,6 +404,7 @@ export class DuvidGameState implements BoardHost {
     if (!counted) return;
     if (this.board === board) this.moved = true;
     this.check();
+    if (this.board === board) this.keepPlay();
   }
 
   async tap(row: number, col: number): Promise<void> {
@@ -363,6 +414,7 @@ export class DuvidGameState implements BoardHost {
     this.moved = true;
     await board.tapSpecial(row, col);
     this.check();
+    if (this.board === board) this.keepPlay();
   }
 
   // Side controls.
@@ -403,6 +455,8 @@ export class DuvidGameState implements BoardHost {
       board.mix();
       this.selected = null;
       this.info = "Плата перемешана за ★3. Ход не тратится.";
+      // The stars are spent: the mixed board is what a later start must go on with.
+      this.keepPlay();
     } else {
       this.info = "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды.";
     }

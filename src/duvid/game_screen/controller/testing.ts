@@ -3,6 +3,8 @@ import { rng } from "../../data/index";
 import { loadBoardText } from "../../engine/index";
 import { instant, onCheckerboard } from "../../engine/testing";
 import type { LiveFlag } from "../../../platform/switch";
+import type { KeptPlays } from "./kept_plays";
+import type { SavedPlay } from "./saved_play";
 import type { CardUi, EndResult } from "./state";
 import { DuvidGameState } from "./state";
 
@@ -41,6 +43,10 @@ export function fakeScreen(
     holdCards?: boolean;
     /** The page's hidden flag, when a test hides the page. */
     hidden?: LiveFlag;
+    /** Where the level in play is kept. */
+    plays?: KeptPlays;
+    /** A kept play the screen goes on with. */
+    resume?: SavedPlay;
   } = {},
 ): FakeScreen {
   let time = 1000;
@@ -95,6 +101,8 @@ export function fakeScreen(
     boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
     winStored: () => void winsStored++,
     hidden: options.hidden,
+    plays: options.plays,
+    resume: options.resume,
   });
   return {
     state,

@@ -6,6 +6,8 @@ import { BoardView } from "./board_view";
 import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
 import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
 import { countsText } from "../controller/speech";
+import type { KeptPlays } from "../controller/kept_plays";
+import type { SavedPlay } from "../controller/saved_play";
 import { DuvidGameState, type CardUi, type Cues, type EndResult } from "../controller/state";
 
 /** What the app root asks of an open game screen when the system's back action comes. */
@@ -24,6 +26,8 @@ export interface GameServices {
   readonly winStored?: () => void;
   readonly hidden?: LiveFlag;
   readonly reducedMotion?: LiveFlag;
+  /** Levels left in the middle, kept for a later start. */
+  readonly plays?: KeptPlays;
 }
 
 export type OpenCard =
@@ -75,6 +79,8 @@ function useWindowSize() {
 /** The screen of one level: header, goals, board, side controls, info line and cards. */
 export function DuvidGame(props: {
   levelIndex: number;
+  /** A kept play of the level to go on with, instead of a fresh deal. */
+  resume?: SavedPlay;
   close: () => void;
   registerBack: (handler: BackHandler | null) => void;
   services: GameServices;
@@ -105,6 +111,8 @@ export function DuvidGame(props: {
       winStored: services.winStored,
       hidden: services.hidden,
       reducedMotion: services.reducedMotion,
+      plays: services.plays,
+      resume: props.resume,
     });
     // One controller for the life of the screen: the level index only seeds it.
   }, []);
