@@ -8,6 +8,8 @@ import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker"
 import type { Hint, Picture } from "../paint/board_painter";
 import { IdleHint } from "./hint";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
+import { MoveQueue, playKeptMove } from "./queued_move";
+import { fitToScreen, TurnWatch } from "./turn";
 import { moves } from "./words";
 
 export type EndResult = "map" | "again" | "next" | "buy1" | "buy2";
@@ -84,6 +86,10 @@ export class DuvidGameState implements BoardHost {
   private swapFrom: number | null = null;
   /** Decides when `hint` shows; every press goes through it. */
   readonly idle = new IdleHint();
+  /** A move made while the board was busy, played when it comes to rest. */
+  readonly queued = new MoveQueue();
+  /** A turn of the screen that the level has not yet been fitted to. */
+  readonly turn = new TurnWatch();
 
   private readonly cards: CardUi;
 
@@ -175,6 +181,7 @@ export class DuvidGameState implements BoardHost {
     this.selected = null;
     this.moved = false;
     this.swapFrom = null;
+    this.queued.clear();
     const c = this.nc();
     const level = levelAt(i, c);
     this.failBonus = Math.min(DuvidProgress.fails(i), 10);
@@ -197,6 +204,8 @@ export class DuvidGameState implements BoardHost {
   private onFrame(): void {
     this.board?.tick();
     this.keepWin();
+    playKeptMove(this);
+    if (this.turn.waiting) fitToScreen(this);
     void this.autoResolve();
     this.idle.frame(this);
     this.frame++;
@@ -344,6 +353,7 @@ export class DuvidGameState implements BoardHost {
   async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
     const board = this.board;
     if (!board) return;
+    if (board.busy) return this.queued.keepSwap(board, a, b);
     this.swapFrom = board.movesLeft;
     let counted: boolean;
     try {
@@ -359,6 +369,7 @@ export class DuvidGameState implements BoardHost {
   async tap(row: number, col: number): Promise<void> {
     const board = this.board;
     if (!board) return;
+    if (board.busy) return this.queued.keepFire(board, [row, col]);
     // A special's tap always costs a move.
     this.moved = true;
     await board.tapSpecial(row, col);
