@@ -415,6 +415,15 @@ describe("a phone turned mid-level", () => {
       cols: 16,
       least: 22,
     },
+    {
+      way: "a tablet upright to its side",
+      from: { width: 820, height: 1180 },
+      to: { width: 1180, height: 820 },
+      first: 8,
+      moved: true,
+      cols: 8,
+      least: 70,
+    },
   ];
 
   it.each(kTurns)(
