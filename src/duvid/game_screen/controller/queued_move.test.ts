@@ -3,7 +3,7 @@ import { memoryStore } from "../../../platform/storage";
 import { boardText, loadBoardText } from "../../engine/index";
 import { onCheckerboard } from "../../engine/testing";
 import { DuvidProgress } from "../../progress";
-import { MoveQueue } from "./queued_move";
+import { MoveQueue, playKeptMove } from "./queued_move";
 import { fakeScreen, type FakeScreen } from "./testing";
 
 // Swapping (1, 2) up makes five R across row 0: a super-chip, then refills that may cascade.
@@ -157,6 +157,28 @@ describe("a move made while the board is busy", () => {
     expect(run.screen.cards.opened).toEqual(["loss:1"]);
     expect(run.swaps).toEqual(["1,2-0,2"]);
     expect(state.queued.waiting).toBeNull();
+  });
+});
+
+describe("what becomes of a kept move at a frame", () => {
+  it("is told: nothing while the board is busy, then played, or dropped when its parts moved", () => {
+    const screen = fakeScreen(1);
+    screen.state.didChangeDependencies();
+    const { state } = screen;
+    const board = state.board!;
+    loadBoardText(board, onCheckerboard([]));
+    board.busy = true;
+    state.queued.keepSwap(board, [2, 2], [3, 2]);
+    expect(playKeptMove(state)).toBe("none");
+    board.busy = false;
+    expect(playKeptMove(state)).toBe("played");
+    // The played swap runs: the board is busy with it at once.
+    expect(board.busy).toBe(true);
+    board.busy = false;
+    state.queued.keepSwap(board, [5, 5], [5, 6]);
+    board.sw(5, 5, 5, 6);
+    expect(playKeptMove(state)).toBe("dropped");
+    expect(playKeptMove(state)).toBe("none");
   });
 });
 

@@ -72,19 +72,24 @@ export class MoveQueue {
   }
 }
 
+/** What became of the kept move at a frame: nothing waits or the board is busy, played, dropped. */
+export type KeptOutcome = "none" | "played" | "dropped";
+
 /**
  * Plays the kept move once the board is at rest, through the very calls a move made at that
  * moment would take, so the game goes on exactly as if the player had waited. A level that has
- * ended drops it.
+ * ended drops it. The answer tells a sign for drags the board could not take when one is lost.
  */
-export function playKeptMove(state: DuvidGameState): void {
+export function playKeptMove(state: DuvidGameState): KeptOutcome {
   const board = state.board;
-  if (state.queued.waiting === null || board === null || board.busy) return;
+  if (state.queued.waiting === null || board === null || board.busy) return "none";
   if (state.over || !state.shown) {
     state.queued.clear();
-    return;
+    return "dropped";
   }
   const move = state.queued.take(board);
-  if (move?.kind === "swap") void state.swap(move.a, move.b);
-  else if (move?.kind === "fire") void state.tap(move.at[0], move.at[1]);
+  if (move === null) return "dropped";
+  if (move.kind === "swap") void state.swap(move.a, move.b);
+  else void state.tap(move.at[0], move.at[1]);
+  return "played";
 }
