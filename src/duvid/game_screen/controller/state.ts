@@ -411,6 +411,7 @@ export class DuvidGameState implements BoardHost {
     if (!board || board.busy) return;
     if (DuvidProgress.wallet() > 2) {
       DuvidProgress.spend(3);
+      this.turn.paidFor = board;
       board.mix();
       this.selected = null;
       this.info = "Плата перемешана за ★3. Ход не тратится.";

@@ -118,6 +118,15 @@ describe("a screen turned mid-level", () => {
     },
   );
 
+  it("before any move but after a paid shuffle, keeps the shuffled board", () => {
+    DuvidProgress.setStars(0, 3);
+    const { screen, turnTo } = turning(UPRIGHT);
+    const board = screen.state.board!;
+    screen.state.paidShuffle();
+    turnTo(ON_SIDE);
+    expect([screen.state.board, screen.state.info]).toEqual([board, kTurnBack]);
+  });
+
   it("changes nothing when the shape stays, or while an end card is up", () => {
     const { screen, turnTo } = turning(UPRIGHT);
     const board = screen.state.board!;
