@@ -1,10 +1,13 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
+  atRest,
   FOUR,
   FOUR_NEARLY_MASKED,
+  infoLine,
   loadBoard,
   mouseDrag,
+  movesLeft,
   openApp,
   playLevel,
   sharedBrowser,
@@ -118,6 +121,7 @@ type Arrangement = "narrow" | "short" | "wide";
 const kSizes: readonly { width: number; height: number; arrangement: Arrangement }[] = [
   { width: 320, height: 568, arrangement: "narrow" },
   { width: 360, height: 640, arrangement: "narrow" },
+  { width: 375, height: 667, arrangement: "narrow" },
   { width: 360, height: 780, arrangement: "narrow" },
   { width: 390, height: 844, arrangement: "narrow" },
   { width: 412, height: 915, arrangement: "narrow" },
@@ -280,6 +284,183 @@ describe("a phone on its side", () => {
         for (const b of boxes.slice(i + 1))
           expect.soft(intersect(a, b), JSON.stringify([a, b])).toBe(false);
       }
+      await context.close();
+    },
+  );
+});
+
+/** Every box inside the window, and no two of them over each other. */
+async function expectAllInView(
+  page: Page,
+  shown: Record<string, Rect | Rect[]>,
+  width: number,
+  height: number,
+): Promise<void> {
+  expect(await page.locator(".game-screen").evaluate((el) => el.scrollTop)).toBe(0);
+  for (const [name, rects] of Object.entries(shown)) {
+    for (const r of [rects].flat()) {
+      expect.soft(r.top, name).toBeGreaterThanOrEqual(0);
+      expect.soft(r.left, name).toBeGreaterThanOrEqual(0);
+      expect.soft(r.bottom, name).toBeLessThanOrEqual(height);
+      expect.soft(r.right, name).toBeLessThanOrEqual(width);
+    }
+  }
+  const boxes = Object.values(shown).flat();
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1))
+      expect.soft(intersect(a, b), JSON.stringify([a, b])).toBe(false);
+  }
+}
+
+/** The boxes a player follows while playing: board frame, header, counters, controls, goals, info. */
+async function playBoxes(page: Page) {
+  const [frame] = await rectsOf(page, ".board-frame");
+  const [info] = await rectsOf(page, ".info-line");
+  const [titles] = await rectsOf(page, ".game-header .titles");
+  return {
+    frame: frame!,
+    info: info!,
+    titles: titles!,
+    counters: await rectsOf(page, ".tile"),
+    controls: await rectsOf(page, ".side-btn, .level-box"),
+    chips: await rectsOf(page, ".goal"),
+  };
+}
+
+async function cellSize(page: Page): Promise<number> {
+  const [board] = await rectsOf(page, "canvas.board-canvas");
+  const cols = await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols);
+  return (board!.right - board!.left) / cols;
+}
+
+describe("a phone upright", () => {
+  // The smallest phone may have cells of 36; the rest of a thumb's 40 or more.
+  const kUpright = [
+    { width: 320, height: 568, least: 36 },
+    { width: 360, height: 640, least: 40 },
+    { width: 375, height: 667, least: 40 },
+    { width: 390, height: 844, least: 40 },
+  ];
+  const kCases = [1, 13].flatMap((level) =>
+    kUpright.map((size) => ({ ...size, level, goals: level === 1 ? 1 : 4 })),
+  );
+
+  it.each(kCases)(
+    "at $width × $height shows level $level's board with cells of $least or more, and all a player follows, unscrolled",
+    async ({ width, height, least, level, goals }) => {
+      const { page, context, errors } = await openApp(browser(), url, {
+        width,
+        height,
+        storage: { duvidLv: String(level - 1) },
+      });
+      await playLevel(page, level);
+      await fontsIn(page);
+      expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols)).toBe(8);
+      expect(await cellSize(page)).toBeGreaterThanOrEqual(least);
+      const shown = await playBoxes(page);
+      expect(shown.controls).toHaveLength(5);
+      expect(shown.counters).toHaveLength(3);
+      expect(shown.chips).toHaveLength(goals);
+      await expectAllInView(page, shown, width, height);
+      // The store card is there below, reached by scrolling.
+      await page.locator(".game-screen").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const [store] = await rectsOf(page, ".store-link");
+      expect(store!.bottom).toBeLessThanOrEqual(height);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("a phone turned mid-level", () => {
+  const UPRIGHT = { width: 390, height: 844 };
+  const ON_SIDE = { width: 844, height: 390 };
+  // The least cell each board gets: a board fitted to the new shape as any level started in it;
+  // a kept one as large as the shape lets it be (a 16-column board upright, 22 px, is why the
+  // player is asked to turn back).
+  const kTurns = [
+    {
+      way: "upright to its side",
+      from: UPRIGHT,
+      to: ON_SIDE,
+      first: 8,
+      moved: false,
+      cols: 16,
+      least: 28,
+    },
+    {
+      way: "upright to its side",
+      from: UPRIGHT,
+      to: ON_SIDE,
+      first: 8,
+      moved: true,
+      cols: 8,
+      least: 37,
+    },
+    {
+      way: "its side to upright",
+      from: ON_SIDE,
+      to: UPRIGHT,
+      first: 16,
+      moved: false,
+      cols: 8,
+      least: 40,
+    },
+    {
+      way: "its side to upright",
+      from: ON_SIDE,
+      to: UPRIGHT,
+      first: 16,
+      moved: true,
+      cols: 16,
+      least: 22,
+    },
+    {
+      way: "a tablet upright to its side",
+      from: { width: 820, height: 1180 },
+      to: { width: 1180, height: 820 },
+      first: 8,
+      moved: true,
+      cols: 8,
+      least: 70,
+    },
+  ];
+
+  it.each(kTurns)(
+    "from $way, after a move: $moved, plays on $cols columns with nothing cut off",
+    async ({ from, to, first, moved, cols, least }) => {
+      const { page, context, errors } = await openApp(browser(), url, {
+        ...from,
+        storage: { duvidLv: "1" },
+      });
+      await playLevel(page, 2);
+      expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.cols)).toBe(first);
+      const tip = await infoLine(page);
+      if (moved) {
+        // (1, 2) up completes four R across row 0.
+        await loadBoard(page, first === 8 ? FOUR : FOUR.map((row) => row + row));
+        await mouseDrag(page, 1, 2, -1, 0);
+        await atRest(page);
+      }
+      const left = await movesLeft(page);
+      await page.setViewportSize(to);
+      await page.waitForFunction((c) => window.__kolvaneTest.state()!.board!.cols === c, cols);
+      await atRest(page);
+      await fontsIn(page);
+      const said = moved ? "Поверните телефон обратно, чтобы плата стала крупнее." : tip;
+      await expect.poll(() => infoLine(page)).toBe(said);
+      // Started again quietly: no card; kept: not a move lost.
+      expect(await page.locator("dialog[open]").count()).toBe(0);
+      if (moved) expect(await movesLeft(page)).toBe(left);
+      const shown = await playBoxes(page);
+      await expectAllInView(
+        page,
+        { frame: shown.frame, controls: shown.controls },
+        to.width,
+        to.height,
+      );
+      expect(await cellSize(page)).toBeGreaterThanOrEqual(least);
+      expect(errors).toEqual([]);
       await context.close();
     },
   );

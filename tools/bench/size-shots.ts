@@ -1,6 +1,7 @@
-// Screenshots of the level map and the game screen at the screen sizes players hold: small,
-// common and landscape phones, a tablet both ways, a desktop. The map is opened with level 13
-// current and the game on level 13, the level with the most goals, with a seeded deal.
+// Screenshots of the level map and the game screen at the screen sizes players hold: small phones
+// (320 × 568, 360 × 640, 375 × 667: the compact layout), common and landscape phones, a tablet
+// both ways, a desktop. The map is opened with level 13 current and the game on level 13, the
+// level with the most goals, with a seeded deal.
 // Run: npm run shots:sizes   (Chromium from PATH, or CHROMIUM_PATH); writes
 // tools/bench/out/sizes/{map,game}-<width>x<height>.png
 
@@ -17,6 +18,7 @@ import { CHROMIUM_MISSING } from "../pixel_tests/browser";
 export const kShotSizes: readonly (readonly [number, number])[] = [
   [320, 568],
   [360, 640],
+  [375, 667],
   [390, 844],
   [640, 360],
   [740, 360],

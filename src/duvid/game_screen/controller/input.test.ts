@@ -98,11 +98,12 @@ describe("tapping", () => {
     expect(calls).toEqual(expected);
   });
 
-  it("ignores presses while the board is resolving, and outside the grid", () => {
+  it("selects nothing on a press while the board is resolving, and ignores presses outside the grid", () => {
     const { screen, board, calls } = recordingScreen();
     board.busy = true;
     screen.state.down(...at(screen, 2, 2), W, H);
     expect(screen.state.selected).toBeNull();
+    screen.state.up();
     board.busy = false;
     screen.state.down(-1, 50, W, H);
     screen.state.down(50, 800, W, H);

@@ -27,7 +27,7 @@ export function cellPress(state: DuvidGameState, x: number, y: number, w: number
   // A pointer takes over from the keyboard: its cursor would only mark a cell nobody looks at.
   state.cursor = null;
   const board = state.board;
-  if (!board || board.busy || state.over) return;
+  if (!board || state.over) return;
   const [rowF, colF] = cellF(state, x, y, w, h);
   const r = Math.floor(rowF);
   const c = Math.floor(colF);
@@ -41,14 +41,16 @@ export function cellPress(state: DuvidGameState, x: number, y: number, w: number
     last.col === c &&
     t - last.time < DOUBLE_TAP_MS;
   if (swapWithSelected(state, r, c)) return;
-  state.selected = [r, c];
+  // On a busy board a press only starts a drag or a double tap, kept for when it comes to rest
+  // (see MoveQueue); the outline would mark a part that is still falling.
+  if (!board.busy) state.selected = [r, c];
   state.touch = { row: r, col: c, rowF, colF, time: t, doubleTap };
 }
 
 export function cellMove(state: DuvidGameState, x: number, y: number, w: number, h: number) {
   const touch = state.touch;
   const board = state.board;
-  if (!touch || !board || board.busy) return;
+  if (!touch || !board) return;
   const [rowF, colF] = cellF(state, x, y, w, h);
   const dr = rowF - touch.rowF;
   const dc = colF - touch.colF;
@@ -98,7 +100,7 @@ export function fireAt(state: DuvidGameState, r: number, c: number): void {
 export function cellRelease(state: DuvidGameState): void {
   const touch = state.touch;
   const board = state.board;
-  if (touch && board && !board.busy) {
+  if (touch && board) {
     if (touch.doubleTap) {
       fireAt(state, touch.row, touch.col);
       return;

@@ -11,6 +11,8 @@ import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
 import { playOf } from "./saved_play";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
+import { MoveQueue, playKeptMove } from "./queued_move";
+import { fitToScreen, TurnWatch } from "./turn";
 import { moves } from "./words";
 
 export type EndResult = "map" | "again" | "next" | "buy1" | "buy2";
@@ -91,6 +93,10 @@ export class DuvidGameState implements BoardHost {
   private swapFrom: number | null = null;
   /** Decides when `hint` shows; every press goes through it. */
   readonly idle = new IdleHint();
+  /** A move made while the board was busy, played when it comes to rest. */
+  readonly queued = new MoveQueue();
+  /** A turn of the screen that the level has not yet been fitted to. */
+  readonly turn = new TurnWatch();
 
   private readonly cards: CardUi;
 
@@ -194,6 +200,7 @@ export class DuvidGameState implements BoardHost {
     this.selected = null;
     this.moved = false;
     this.swapFrom = null;
+    this.queued.clear();
     const c = play?.cols ?? this.nc();
     const level = levelAt(i, c);
     this.failBonus = play?.failBonus ?? Math.min(DuvidProgress.fails(i), 10);
@@ -225,6 +232,8 @@ export class DuvidGameState implements BoardHost {
   private onFrame(): void {
     this.board?.tick();
     this.keepWin();
+    playKeptMove(this);
+    if (this.turn.waiting) fitToScreen(this);
     void this.autoResolve();
     this.idle.frame(this);
     this.frame++;
@@ -394,6 +403,7 @@ export class DuvidGameState implements BoardHost {
   async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
     const board = this.board;
     if (!board) return;
+    if (board.busy) return this.queued.keepSwap(board, a, b);
     this.swapFrom = board.movesLeft;
     let counted: boolean;
     try {
@@ -410,6 +420,7 @@ export class DuvidGameState implements BoardHost {
   async tap(row: number, col: number): Promise<void> {
     const board = this.board;
     if (!board) return;
+    if (board.busy) return this.queued.keepFire(board, [row, col]);
     // A special's tap always costs a move.
     this.moved = true;
     await board.tapSpecial(row, col);
@@ -452,6 +463,7 @@ export class DuvidGameState implements BoardHost {
     if (!board || board.busy) return;
     if (DuvidProgress.wallet() > 2) {
       DuvidProgress.spend(3);
+      this.turn.paidFor = board;
       board.mix();
       this.selected = null;
       this.info = "Плата перемешана за ★3. Ход не тратится.";

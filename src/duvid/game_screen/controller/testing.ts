@@ -2,6 +2,7 @@
 import { rng } from "../../data/index";
 import { loadBoardText } from "../../engine/index";
 import { instant, onCheckerboard } from "../../engine/testing";
+import { fakeTime } from "../../../platform/fake-time";
 import type { LiveFlag } from "../../../platform/switch";
 import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
@@ -14,6 +15,8 @@ export interface FakeScreen {
   frame(ms?: number): void;
   /** Moves the clock without a frame. */
   wait(ms: number): void;
+  /** Lets `ms` pass in frames of 16 ms, letting the board's steps run between them. */
+  run(ms: number): Promise<void>;
   readonly cards: {
     opened: string[];
     /** The answer the next card of each kind gives. */
@@ -47,9 +50,16 @@ export function fakeScreen(
     plays?: KeptPlays;
     /** A kept play the screen goes on with. */
     resume?: SavedPlay;
+    /**
+     * The board pauses on the screen's own clock, as in the app, so a move takes its real time
+     * and the board stays busy through it; `sleep` is then not used.
+     */
+    timed?: boolean;
+    /** The screen's size as it is asked for, when a test turns the screen. */
+    size?: () => { width: number; height: number };
   } = {},
 ): FakeScreen {
-  let time = 1000;
+  const clock = fakeTime(1000);
   let onFrame: (() => void) | null = null;
   let closed = 0;
   let winsStored = 0;
@@ -82,12 +92,14 @@ export function fakeScreen(
   };
   let seed = options.seed ?? 1;
   const state = new DuvidGameState(levelIndex, {
-    clock: () => time,
+    clock: clock.now,
+    timers: options.timed ? clock.timers : undefined,
     ticker: (cb) => ({
       start: () => void (onFrame = cb),
       stop: () => void (onFrame = null),
     }),
-    screenSize: () => ({ width: options.width ?? 390, height: options.height ?? 844 }),
+    screenSize:
+      options.size ?? (() => ({ width: options.width ?? 390, height: options.height ?? 844 })),
     cards,
     cues: {
       event: (e) => cues.push(e),
@@ -98,7 +110,10 @@ export function fakeScreen(
     rebuild: () => {},
     repaint: () => {},
     afterFrame: (work) => void afterFrame.push(work),
-    boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
+    boardOptions: () => ({
+      random: rng(seed++),
+      ...(options.timed ? {} : { sleep: options.sleep ?? instant }),
+    }),
     winStored: () => void winsStored++,
     hidden: options.hidden,
     plays: options.plays,
@@ -107,11 +122,18 @@ export function fakeScreen(
   return {
     state,
     frame(ms = 16) {
-      time += ms;
+      clock.advance(ms);
       onFrame?.();
     },
     wait(ms) {
-      time += ms;
+      clock.advance(ms);
+    },
+    async run(ms) {
+      for (let t = 0; t < ms; t += 16) {
+        clock.advance(16);
+        await settle();
+        onFrame?.();
+      }
     },
     cards: answers,
     closed: () => closed,

@@ -4,7 +4,17 @@ import { afterNextFrame, frameTicker, monotonic } from "../../../platform/ticker
 import type { BoardOptions } from "../../engine/index";
 import { BoardView } from "./board_view";
 import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
-import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { usableHeight } from "../../../platform/safe_area";
+import { fitToScreen } from "../controller/turn";
+import {
+  arrangementFor,
+  compactFor,
+  Goals,
+  Header,
+  SideControls,
+  StoreLink,
+  VersionLabel,
+} from "./layout";
 import { countsText } from "../controller/speech";
 import type { KeptPlays } from "../controller/kept_plays";
 import type { SavedPlay } from "../controller/saved_play";
@@ -67,9 +77,14 @@ export function cardSlot(show: (card: OpenCard | null) => void): CardUi {
 }
 
 function useWindowSize() {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const read = () => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    usable: usableHeight(),
+  });
+  const [size, setSize] = useState(read);
   useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    const onResize = () => setSize(read());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
@@ -141,6 +156,9 @@ export function DuvidGame(props: {
     };
   }, [state]);
 
+  // A turned screen may want the level in its own shape.
+  useEffect(() => fitToScreen(state), [state, size.width, size.height]);
+
   useEffect(() => {
     // Any press on the screen, a side button or a card as well as the board, puts the hint away.
     const press = (): void => state.idle.press(state);
@@ -162,12 +180,13 @@ export function DuvidGame(props: {
   const board = state.board;
   const arrangement = arrangementFor(size.width, size.height);
   const wide = arrangement === "wide";
+  const compact = compactFor(size.width, size.usable);
   if (!board) return <div class="game-screen" />;
   if (!board.busy) counts.current = countsText(board);
 
   return (
     <div class="game-screen">
-      <div class={`game-content ${arrangement}`}>
+      <div class={`game-content ${arrangement} cols-${board.cols}${compact ? " compact" : ""}`}>
         {arrangement === "narrow" && (
           <div class="side-row">
             <SideControls state={state} wide={false} />

@@ -28,6 +28,21 @@ export function arrangementFor(width: number, height: number): Arrangement {
   return width > 760 ? "wide" : "narrow";
 }
 
+/** The least cell, in CSS px, that the narrow board's height rule may leave a thumb. */
+const kThumbCell = 40;
+
+/**
+ * Whether a narrow screen is too short for the narrow board's height rule, the larger of 240
+ * and the usable height less 420 (the frame, 6 a side, included): its cells would come out under
+ * a thumb's 40 px. Such a phone is laid out compact instead: the board as wide as the content,
+ * and the rest packed tighter around it so that the board, the controls, the counters, the goals
+ * and the info line still fit the first screen; the store card moves below it.
+ */
+export function compactFor(width: number, usableHeight: number): boolean {
+  if (arrangementFor(width, usableHeight) !== "narrow") return false;
+  return (Math.max(240, usableHeight - 420) - 12) / 8 < kThumbCell;
+}
+
 /** One counter of the header. */
 export function CounterTile(props: {
   value: string;
