@@ -13,6 +13,8 @@ const browser = sharedBrowser();
 const url = inject("appUrl");
 const prodUrl = inject("prodUrl");
 
+const kNotKept = "Прогресс не сохраняется: браузер не даёт места для записи.";
+
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -197,5 +199,38 @@ describe("progress carried to a new phone", () => {
     expect(await chip(fresh.page)).toBe("★ 8 · уровень 6 из 9999");
     expect([...old.errors, ...fresh.errors]).toEqual([]);
     await Promise.all([old.context.close(), fresh.context.close()]);
+  });
+});
+
+describe("a full localStorage beside IndexedDB", () => {
+  it("keeps a win whole, stars included, and says nothing is lost", async () => {
+    const { page, context, errors } = await openApp(browser(), url, { serviceWorkers: "block" });
+    // Full after the open level: the stars of the win are the write it refuses.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith("duvidStar")) {
+          throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR_NEARLY_MASKED);
+    await mouseDrag(page, 1, 2, -1, 0);
+    const card = page.locator("dialog[open]");
+    await expect(card.innerText()).resolves.toContain("Маска залита");
+    expect(await page.evaluate(() => localStorage.getItem("duvidStar0"))).toBeNull();
+    await card.getByRole("button", { name: "Карта" }).click();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    await expect(page.getByText(kNotKept).count()).resolves.toBe(0);
+    const before = await starLabels(page, 1);
+    await page.reload();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    expect(await chip(page)).toMatch(/· уровень 2 из 9999$/);
+    expect(await starLabels(page, 1)).toEqual(before);
+    expect(before[0]).not.toBe("Звёзды: 0 из 3");
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

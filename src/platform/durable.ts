@@ -44,6 +44,15 @@ function apply(records: IDBObjectStore, changes: readonly Change[]): void {
   }
 }
 
+/** Runs `step` now, turning a throw into a rejection. */
+function later<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return step();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** `text`, unless `held` is a higher integer. */
 export function higherText(text: string, held: unknown): string {
   if (typeof held !== "string" || !/^-?\d+$/.test(held) || !/^-?\d+$/.test(text)) return text;
@@ -56,6 +65,8 @@ class IdbStore implements DurableStore {
     db.onversionchange = () => db.close();
   }
 
+  // Each step below may throw at once (a closed database, a browser out of space): callers get
+  // that as a rejection, like every later failure.
   private transaction(mode: IDBTransactionMode): IDBTransaction {
     // "strict" makes complete mean flushed to disk, where the browser would otherwise only
     // hand the data to the system.
@@ -63,6 +74,10 @@ class IdbStore implements DurableStore {
   }
 
   readAll(): Promise<Map<string, string>> {
+    return later(() => this.readAllNow());
+  }
+
+  private readAllNow(): Promise<Map<string, string>> {
     const tx = this.db.transaction(kRecords, "readonly");
     const found = new Map<string, string>();
     readRecords(tx.objectStore(kRecords), found, () => {});
@@ -70,6 +85,10 @@ class IdbStore implements DurableStore {
   }
 
   write(changes: readonly Change[], raised?: (key: string) => boolean): Promise<void> {
+    return later(() => this.writeNow(changes, raised));
+  }
+
+  private writeNow(changes: readonly Change[], raised?: (key: string) => boolean): Promise<void> {
     const tx = this.transaction("readwrite");
     const store = tx.objectStore(kRecords);
     for (const change of changes) {
@@ -85,6 +104,12 @@ class IdbStore implements DurableStore {
   }
 
   update(
+    decide: (records: ReadonlyMap<string, string>) => readonly Change[] | null,
+  ): Promise<boolean> {
+    return later(() => this.updateNow(decide));
+  }
+
+  private updateNow(
     decide: (records: ReadonlyMap<string, string>) => readonly Change[] | null,
   ): Promise<boolean> {
     // Readwrite transactions over one store run one after another across every connection of
