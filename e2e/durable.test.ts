@@ -234,3 +234,28 @@ describe("a full localStorage beside IndexedDB", () => {
     await context.close();
   });
 });
+
+describe("a storage hiccup at start", () => {
+  it.each([
+    { name: "getItem", method: "getItem" as const },
+    { name: "key", method: "key" as const },
+  ])("a single $name throw is tried again, and the map shows the progress", async ({ method }) => {
+    const { page, context } = await openApp(browser(), url, {
+      storage: { duvidLv: "6", duvidStar0: "3" },
+    });
+    // Without IndexedDB to fall back on, only the retry can open the store.
+    await context.addInitScript((method: "getItem" | "key") => {
+      Object.defineProperty(window, "indexedDB", { value: undefined });
+      const real = Storage.prototype[method] as (...args: unknown[]) => unknown;
+      let left = 1;
+      Storage.prototype[method] = function (this: Storage, ...args: unknown[]) {
+        if (left-- > 0) throw new DOMException("the storage is busy", "UnknownError");
+        return real.apply(this, args);
+      } as never;
+    }, method);
+    await page.reload();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    expect(await chip(page)).toMatch(/· уровень 7 из 9999$/);
+    await context.close();
+  });
+});
