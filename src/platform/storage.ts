@@ -167,7 +167,6 @@ class ViewStore implements PrefStore {
       const higher = String(Math.max(Number(text), this.freshInt(key, null) ?? 0));
       this.view.set(key, higher);
       this.mirror(key, higher);
-      this.tell();
       return true;
     }
     const step = async (): Promise<boolean> => {

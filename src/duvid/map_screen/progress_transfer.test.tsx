@@ -82,6 +82,12 @@ describe("loading", () => {
 });
 
 describe("the dialog", () => {
+  it("puts the focus on the first control of each page it shows", () => {
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: kSaveLabel }));
+    press(kLoadLabel);
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Код прогресса" }));
+  });
+
   it("closes on Escape and gives the focus back to the header's button", () => {
     const escape = () =>
       fireEvent(document.querySelector("dialog")!, new Event("cancel", { cancelable: true }));

@@ -71,6 +71,11 @@ function TransferDialog(props: {
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, []);
+  // A new page of the dialog replaces the button that led to it: the focus goes to its first
+  // control instead of falling back to the page.
+  useEffect(() => {
+    ref.current?.querySelector<HTMLElement>("[data-first]")?.focus();
+  }, [view.kind]);
   const close = () => setView(null);
   return (
     <dialog
@@ -111,7 +116,7 @@ function Menu({ setView }: { setView: (view: View) => void }): VNode {
         <button
           type="button"
           class="btn"
-          autofocus
+          data-first
           onClick={() =>
             setView({ kind: "save", code: encodeProgress(DuvidProgress.carried()), note: "" })
           }
@@ -150,7 +155,7 @@ function Save({
         <button
           type="button"
           class="btn"
-          autofocus
+          data-first
           onClick={async () => {
             const copied = await copyText(view.code);
             setView({
@@ -223,7 +228,7 @@ function Load({
         rows={3}
         maxLength={kMaxCodeLength + 1}
         value={view.text}
-        autofocus
+        data-first
         onInput={(e) => setView({ ...kFreshLoad, text: e.currentTarget.value })}
       />
       <div class="duvid-transfer-column">
