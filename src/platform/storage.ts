@@ -159,6 +159,7 @@ class ViewStore implements PrefStore {
       } catch (error) {
         if (error instanceof RangeError) throw error;
         this.durableFailed = true;
+        this.checkRefused();
         return this.addIntIf(key, delta, allow, least);
       } finally {
         this.writing.delete(step);
