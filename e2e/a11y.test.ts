@@ -30,6 +30,24 @@ const screens: {
 }[] = [
   { name: "the level map", reach: async () => {} },
   {
+    name: "the progress transfer's saved code",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Перенос прогресса" }).click();
+      await page.getByRole("button", { name: "Сохранить прогресс" }).click();
+      await page.getByRole("textbox", { name: "Код прогресса" }).waitFor();
+    },
+  },
+  {
+    name: "the progress transfer refusing a code",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Перенос прогресса" }).click();
+      await page.getByRole("button", { name: "Загрузить прогресс" }).click();
+      await page.getByRole("textbox", { name: "Код прогресса" }).fill("KLV-AAAA");
+      await page.getByRole("button", { name: "Проверить код" }).click();
+      await page.getByText("Код повреждён или скопирован не целиком.").waitFor();
+    },
+  },
+  {
     name: "the intro card",
     reach: async (page) => {
       await page.getByRole("button", { name: "Уровень 1", exact: true }).click();

@@ -282,11 +282,14 @@ describe("start-up", () => {
   it("explains, in Russian, when the browser refuses to keep progress", async () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
-      Object.defineProperty(window, "localStorage", {
-        get() {
-          throw new DOMException("storage is disabled", "SecurityError");
-        },
-      });
+      // Storage disabled for the site takes both stores; either one alone would keep progress.
+      for (const name of ["localStorage", "indexedDB"]) {
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException("storage is disabled", "SecurityError");
+          },
+        });
+      }
     });
     const page = await context.newPage();
     await page.goto(url);

@@ -183,14 +183,16 @@ describe("two tabs of one browser", () => {
     await playLevel(a.page, 1);
     await loseLevel(a.page);
     await a.page.getByRole("button", { name: "+1 ход · ★3" }).click();
+    // A purchase is judged with every tab's spending first, which takes a moment.
+    await a.page.getByRole("status").filter({ hasText: "+1 ход за ★3." }).waitFor();
     await expect(a.page.getByRole("status").innerText()).resolves.toBe("+1 ход за ★3.");
     expect(await stored(a.page, "duvidSpent")).toBe("3");
 
     await playLevel(stale.page, 1);
     await stale.page.getByRole("button", { name: "Перемешать" }).click();
-    await expect(stale.page.getByRole("status").innerText()).resolves.toBe(
-      "Плата перемешана за ★3. Ход не тратится.",
-    );
+    const mixed = "Плата перемешана за ★3. Ход не тратится.";
+    await stale.page.getByRole("status").filter({ hasText: mixed }).waitFor();
+    await expect(stale.page.getByRole("status").innerText()).resolves.toBe(mixed);
     expect(await stored(a.page, "duvidSpent")).toBe("6");
     // Both headers show what is left of the nine: the stale one from its own write.
     for (const page of [a.page, stale.page]) {
@@ -210,6 +212,8 @@ describe("storage that refuses every write from the start of a level", () => {
       };
       Storage.prototype.setItem = refuse;
       Storage.prototype.removeItem = refuse;
+      // IndexedDB beside localStorage would keep the progress: it is full too.
+      IDBDatabase.prototype.transaction = refuse;
     });
     await playLevel(page, 1);
     await winWith(page, "Дальше");

@@ -33,12 +33,16 @@ import { pageHidden } from "./platform/visibility";
  */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
+  // The store tries a failing read three times itself; only a store that stays shut is final.
+  const opening = performance.now();
   try {
     await DuvidProgress.load();
   } catch {
     render(<StorageErrorScreen />, root);
     return;
   }
+  // Read by the storage benchmark: how long the start spends joining the two stores.
+  performance.measure("kolvane:store-open", { start: opening });
   await nextTask();
   await loadCalibration(readText);
   await nextTask();

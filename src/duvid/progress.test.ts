@@ -138,6 +138,86 @@ describe("wallet", () => {
   });
 });
 
+describe("buy", () => {
+  it.each<{
+    name: string;
+    stored: Record<string, string>;
+    prices: number[];
+    bought: boolean[];
+    spent: number;
+  }>([
+    {
+      name: "a wallet of 7 pays two shuffles, not a third",
+      stored: {},
+      prices: [3, 3, 3],
+      bought: [true, true, false],
+      spent: 6,
+    },
+    {
+      name: "a wallet of 7 pays 5 and then not 3",
+      stored: {},
+      prices: [5, 3],
+      bought: [true, false],
+      spent: 5,
+    },
+    {
+      name: "stars above the open level pay for nothing",
+      stored: { duvidStar5: "3" },
+      prices: [3, 3, 3],
+      bought: [true, true, false],
+      spent: 6,
+    },
+    {
+      name: "a debt from another phone is paid off before anything is bought",
+      stored: { duvidSpent: "9" },
+      prices: [3],
+      bought: [false],
+      spent: 9,
+    },
+    {
+      name: "a negative stored spend counts as 0",
+      stored: { duvidSpent: "-20" },
+      prices: [5, 3],
+      bought: [true, false],
+      spent: 5,
+    },
+  ])("$name", async ({ stored, prices, bought: expected, spent }) => {
+    await loadWith({ duvidLv: "2", duvidStar0: "3", duvidStar1: "3", duvidStar2: "1", ...stored });
+    const bought: boolean[] = [];
+    for (const price of prices) bought.push(await DuvidProgress.buy(price));
+    expect([bought, DuvidProgress.spent()]).toEqual([expected, spent]);
+  });
+});
+
+describe("absorb", () => {
+  it("raises what rises, and takes fails and settings only where none are stored", async () => {
+    await loadWith({ duvidLv: "4", duvidStar0: "3", duvidSpent: "5", duvidFail4: "2" });
+    DuvidProgress.absorb({
+      open: 2,
+      spent: 8,
+      stars: new Map([
+        [0, 1],
+        [3, 2],
+      ]),
+      fails: new Map([
+        [4, 9],
+        [0, 3],
+        [7, 1],
+      ]),
+      sound: false,
+      haptics: null,
+    });
+    expect([
+      DuvidProgress.open(),
+      DuvidProgress.stars(0),
+      DuvidProgress.stars(3),
+      DuvidProgress.spent(),
+      [DuvidProgress.fails(4), DuvidProgress.fails(0), DuvidProgress.fails(7)],
+      [DuvidProgress.sound(), DuvidProgress.haptics()],
+    ]).toEqual([4, 3, 2, 8, [2, 0, 1], [false, true]]);
+  });
+});
+
 describe("fails", () => {
   it("of 0 remove the key, so a won level keeps nothing stored", () => {
     DuvidProgress.setFails(4, 3);

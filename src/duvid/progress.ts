@@ -3,6 +3,7 @@
 
 import { kLevelCount } from "./data/index";
 import { openBrowserStore, type PrefStore, type StoreRules } from "../platform/storage";
+import { carriedOf, type Carried } from "./progress_code";
 
 const kOpenKey = "duvidLv";
 const kStarPrefix = "duvidStar";
@@ -49,8 +50,19 @@ function levelKey(prefix: string, index: number): string {
  * of levels that do not exist.
  */
 function readInt(key: string, lo: number, hi: number): number {
-  const value = store().getInt(key) ?? 0;
-  return Math.min(Math.max(value, lo), hi);
+  return clamp(store().getInt(key), lo, hi);
+}
+
+function clamp(value: number | null, lo: number, hi: number): number {
+  return Math.min(Math.max(value ?? 0, lo), hi);
+}
+
+/** Total stars as `read` finds the keys: this tab's view, or every tab's at a purchase. */
+function totalOf(read: (key: string) => number | null): number {
+  const open = clamp(read(kOpenKey), 0, kLastLevel);
+  let sum = 0;
+  for (let i = 0; i <= open; i++) sum += clamp(read(`${kStarPrefix}${i}`), 0, kMaxStars);
+  return sum;
 }
 
 export class DuvidProgress {
@@ -85,10 +97,7 @@ export class DuvidProgress {
 
   /** Stars of levels 0 to the open level; stars stored above it do not count. */
   static totalStars(): number {
-    const open = DuvidProgress.open();
-    let sum = 0;
-    for (let i = 0; i <= open; i++) sum += DuvidProgress.stars(i);
-    return sum;
+    return totalOf((key) => store().getInt(key));
   }
 
   static spent(): number {
@@ -101,6 +110,20 @@ export class DuvidProgress {
    */
   static spend(stars: number): void {
     store().addInt(kSpentKey, stars, 0);
+  }
+
+  /**
+   * Spends `price` stars if the wallet covers them at this moment, judged on what every tab has
+   * stored: two tabs buying at once can never spend more than the wallet holds. Resolves to
+   * whether the purchase was made.
+   */
+  static buy(price: number): Promise<boolean> {
+    return store().addIntIf(
+      kSpentKey,
+      price,
+      (read) => totalOf(read) - clamp(read(kSpentKey), 0, Number.MAX_SAFE_INTEGER) >= price,
+      0,
+    );
   }
 
   /** The true wallet, which purchases are judged on; below zero when more was spent than earned. */
@@ -116,6 +139,33 @@ export class DuvidProgress {
   /** Calls `listener` when another tab changed the progress, or a write was refused. */
   static subscribe(listener: () => void): () => void {
     return store().subscribe(listener);
+  }
+
+  /** Resolves once every write so far is on disk (or refused): a win kept, a purchase paid. */
+  static settled(): Promise<void> {
+    return store().settled();
+  }
+
+  /** Everything stored, as read for carrying to another device. */
+  static carried(): Carried {
+    return carriedOf(store().entries());
+  }
+
+  /**
+   * Takes in progress carried from another device, as `mergeCarried` made it: only raises, and
+   * fail counts and settings only where none are stored.
+   */
+  static absorb(c: Carried): void {
+    const s = store();
+    if (c.open > DuvidProgress.open()) DuvidProgress.open(c.open);
+    for (const [i, stars] of c.stars) DuvidProgress.setStars(i, stars);
+    if (c.spent > DuvidProgress.spent()) s.setInt(kSpentKey, c.spent);
+    for (const [i, fails] of c.fails) {
+      const key = levelKey(kFailPrefix, i);
+      if (s.getInt(key) === null && DuvidProgress.stars(i) === 0) s.setInt(key, fails);
+    }
+    if (c.sound !== null && s.getBool(kSoundKey) === null) s.setBool(kSoundKey, c.sound);
+    if (c.haptics !== null && s.getBool(kHapticsKey) === null) s.setBool(kHapticsKey, c.haptics);
   }
 
   /** True once the browser refused to keep a write of this run: progress lives until the tab closes. */

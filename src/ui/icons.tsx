@@ -1,5 +1,7 @@
 // Material Symbols, inlined so they paint in the current text colour and need no request.
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
+import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
+import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import hourglass from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import map from "@material-symbols/svg-400/rounded/map.svg?raw";
@@ -7,12 +9,16 @@ import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import refresh from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import shuffle from "@material-symbols/svg-400/rounded/shuffle.svg?raw";
+import swapVert from "@material-symbols/svg-400/rounded/swap_vert.svg?raw";
+import uploadFile from "@material-symbols/svg-400/rounded/upload_file.svg?raw";
 import vibration from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import volumeOff from "@material-symbols/svg-400/rounded/volume_off.svg?raw";
 import volumeUp from "@material-symbols/svg-400/rounded/volume_up.svg?raw";
 
 const SVGS = {
   arrowForward,
+  contentCopy,
+  download,
   hourglass,
   lock,
   map,
@@ -20,6 +26,8 @@ const SVGS = {
   openInNew,
   refresh,
   shuffle,
+  swapVert,
+  uploadFile,
   vibration,
   volumeOff,
   volumeUp,

@@ -31,15 +31,16 @@ function gameScreen() {
 }
 
 const level = (number: number) => screen.getByRole("button", { name: `Уровень ${number}` });
+/** The level nodes, not the header's other buttons. */
+const levelButtons = () => screen.getAllByRole("button", { name: /^Уровень \d+$/ });
 const levelNumbers = () =>
-  screen.getAllByRole("button").map((b) => Number(b.getAttribute("aria-label")?.split(" ")[1]));
+  levelButtons().map((b) => Number(b.getAttribute("aria-label")?.split(" ")[1]));
 const currentLevels = () =>
-  screen
-    .getAllByRole("button")
+  levelButtons()
     .filter((b) => b.getAttribute("aria-current") === "true")
     .map((b) => b.getAttribute("aria-label"));
 const lockedLevels = () =>
-  screen.getAllByRole("button").filter((b) => b.getAttribute("aria-disabled") === "true").length;
+  levelButtons().filter((b) => b.getAttribute("aria-disabled") === "true").length;
 const scrollView = () => screen.getByRole("region", { name: "Уровни" });
 const starsOf = (number: number) => within(level(number).parentElement!).getByRole("img");
 

@@ -17,6 +17,7 @@ import {
   type MapLayout,
   type MapNode,
 } from "./map_model";
+import { ProgressTransfer } from "./progress_transfer";
 import { StorageNotice } from "./storage_notice";
 import { nearStrips, TrackPainter, trackStrips, type Strip } from "./track_painter";
 
@@ -392,6 +393,12 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
             <div class="duvid-map-subtitle">КАРТА УРОВНЕЙ</div>
           </div>
           <div class="duvid-map-chip">{chipText(DuvidProgress.walletShown(), openLevel)}</div>
+          <ProgressTransfer
+            changed={() => {
+              map.rebuild();
+              requestAnimationFrame(() => toCurrent(map));
+            }}
+          />
         </header>
         <StorageNotice />
         <div ref={scrollRef} class="duvid-map-scroll" role="region" aria-label="Уровни">

@@ -386,12 +386,12 @@ describe("side controls", () => {
   it.each([
     { wallet: 2, spent: 0, info: "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды." },
     { wallet: 3, spent: 3, info: "Плата перемешана за ★3. Ход не тратится." },
-  ])("the paid shuffle with a wallet of $wallet spends $spent", ({ wallet, spent, info }) => {
+  ])("the paid shuffle with a wallet of $wallet spends $spent", async ({ wallet, spent, info }) => {
     DuvidProgress.open(1);
     DuvidProgress.setStars(0, wallet);
     const screen = started(1);
     const moves = screen.state.board!.movesLeft;
-    screen.state.paidShuffle();
+    await screen.state.paidShuffle();
     expect([DuvidProgress.spent(), screen.state.info, screen.state.board!.movesLeft]).toEqual([
       spent,
       info,

@@ -323,21 +323,28 @@ export class DuvidGameState implements BoardHost {
     if (result === "next" && i + 1 < kLevelCount) this.start(i + 1, { intro: true });
     else if (result === "again") this.start(i);
     else if ((result === "buy1" || result === "buy2") && this.board) {
-      const n = result === "buy1" ? 1 : 2;
-      const price = n === 1 ? 3 : 5;
-      // The card was built with the wallet of its moment; another tab may have spent since.
-      if (DuvidProgress.wallet() < price) {
-        void this.showEnd(false, options);
-        return;
-      }
-      DuvidProgress.spend(price);
-      DuvidProgress.setFails(i, Math.max(DuvidProgress.fails(i) - 1, 0));
-      this.board.movesLeft += n;
-      this.over = false;
-      this.info = `+${moves(n)} за ★${price}.`;
-      this.keepPlay();
-      this.deps.rebuild();
+      void this.buyMoves(result === "buy1" ? 1 : 2, options);
     } else this.closeScreen();
+  }
+
+  /** The loss card's offer: the board stays as it is while the purchase is judged. */
+  private async buyMoves(n: number, options: { fails?: number; stars?: number }): Promise<void> {
+    const board = this.board!;
+    const i = this.levelIndex;
+    const price = n === 1 ? 3 : 5;
+    // Judged on what every tab has spent by now, not on the wallet the card was built with.
+    const bought = await DuvidProgress.buy(price);
+    if (!this.shown || this.board !== board) return;
+    if (!bought) {
+      void this.showEnd(false, options);
+      return;
+    }
+    DuvidProgress.setFails(i, Math.max(DuvidProgress.fails(i) - 1, 0));
+    board.movesLeft += n;
+    this.over = false;
+    this.info = `+${moves(n)} за ★${price}.`;
+    this.keepPlay();
+    this.deps.rebuild();
   }
 
   /**
@@ -458,17 +465,27 @@ export class DuvidGameState implements BoardHost {
     this.start(this.levelIndex);
   }
 
-  paidShuffle(): void {
+  async paidShuffle(): Promise<void> {
     const board = this.board;
     if (!board || board.busy) return;
     if (DuvidProgress.wallet() > 2) {
-      DuvidProgress.spend(3);
-      this.turn.paidFor = board;
-      board.mix();
-      this.selected = null;
-      this.info = "Плата перемешана за ★3. Ход не тратится.";
-      // The stars are spent: the mixed board is what a later start must go on with.
-      this.keepPlay();
+      // Busy while the purchase is judged, so no move, Reset or second press comes between.
+      board.busy = true;
+      let bought: boolean;
+      try {
+        bought = await DuvidProgress.buy(3);
+      } finally {
+        board.busy = false;
+      }
+      if (this.board !== board) return;
+      if (bought) {
+        this.turn.paidFor = board;
+        board.mix();
+        this.selected = null;
+        this.info = "Плата перемешана за ★3. Ход не тратится.";
+        // The stars are spent: the mixed board is what a later start must go on with.
+        this.keepPlay();
+      } else this.info = "Перемешать стоит ★3 — звёзды уже потрачены в другой вкладке.";
     } else {
       this.info = "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды.";
     }

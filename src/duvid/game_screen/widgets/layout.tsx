@@ -251,7 +251,7 @@ export function SideControls({ state, wide }: { state: DuvidGameState; wide: boo
         icon="shuffle"
         label="Перемешать"
         badge="★3"
-        onTap={() => state.paidShuffle()}
+        onTap={() => void state.paidShuffle()}
         wide={wide}
         muted={false}
       />
