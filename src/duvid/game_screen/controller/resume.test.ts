@@ -57,12 +57,12 @@ describe("keeping the level in play", () => {
     expect(kept.schemes).toEqual(board.schemes);
   });
 
-  it("keeps the mixed board of a paid shuffle, whose stars are spent", () => {
+  it("keeps the mixed board of a paid shuffle, whose stars are spent", async () => {
     DuvidProgress.open(2);
     DuvidProgress.setStars(0, 3);
     DuvidProgress.setStars(1, 3);
     const screen = started();
-    screen.state.paidShuffle();
+    await screen.state.paidShuffle();
     expect(plays.find(1)?.board).toEqual(boardText(screen.state.board!));
     expect(plays.find(1)?.moved).toBe(false);
   });
@@ -131,7 +131,7 @@ describe("going on with a kept play", () => {
     DuvidProgress.setFails(1, 2);
     const left = await afterOneMove();
     left.state.board!.schemes.set("ind", 1);
-    left.state.paidShuffle();
+    await left.state.paidShuffle();
     const kept = plays.find(1)!;
     const screen = started(1, { resume: kept });
     const board = screen.state.board!;

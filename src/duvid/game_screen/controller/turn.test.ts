@@ -118,11 +118,11 @@ describe("a screen turned mid-level", () => {
     },
   );
 
-  it("before any move but after a paid shuffle, keeps the shuffled board", () => {
+  it("before any move but after a paid shuffle, keeps the shuffled board", async () => {
     DuvidProgress.setStars(0, 3);
     const { screen, turnTo } = turning(UPRIGHT);
     const board = screen.state.board!;
-    screen.state.paidShuffle();
+    await screen.state.paidShuffle();
     turnTo(ON_SIDE);
     expect([screen.state.board, screen.state.info]).toEqual([board, kTurnBack]);
   });
