@@ -109,3 +109,54 @@ describe("tapping", () => {
     expect([screen.state.selected, screen.state.touch, calls]).toEqual([null, null, []]);
   });
 });
+
+describe("a drag on a busy board", () => {
+  it.each([
+    { name: "right", dx: 40, dy: 0, toward: [0, 1] },
+    { name: "up", dx: 5, dy: -40, toward: [-1, 0] },
+    { name: "left on a tie", dx: -30, dy: 30, toward: [0, -1] },
+  ])("is dropped but leaves a nudge of the part $name", ({ dx, dy, toward }) => {
+    const { screen, board, calls } = recordingScreen();
+    board.busy = true;
+    const [x, y] = at(screen, 2, 3);
+    screen.state.down(x, y, W, H);
+    screen.state.move(x + dx, y + dy, W, H);
+    screen.state.up();
+    expect(calls).toEqual([]);
+    expect([screen.state.selected, screen.state.touch]).toEqual([null, null]);
+    expect(screen.state.nudge).toMatchObject({ cell: [2, 3], toward });
+  });
+
+  it("leaves no nudge for a press, a drag short of 0.22 of a cell, or a board at rest", () => {
+    const { screen, board, calls } = recordingScreen();
+    board.busy = true;
+    const [x, y] = at(screen, 4, 4);
+    screen.state.down(x, y, W, H);
+    screen.state.move(x + 21, y, W, H);
+    screen.state.up();
+    // The drag ended with the release: moving on afterwards starts nothing.
+    screen.state.move(x + 60, y, W, H);
+    expect(screen.state.nudge).toBeNull();
+    board.busy = false;
+    screen.state.down(x, y, W, H);
+    screen.state.move(x + 40, y, W, H);
+    expect(calls).toEqual(["swap 4,4-4,5"]);
+    expect(screen.state.nudge).toBeNull();
+  });
+
+  it("nudges once per drag, a second drag anew", () => {
+    const { screen, board } = recordingScreen();
+    board.busy = true;
+    const [x, y] = at(screen, 5, 1);
+    screen.state.down(x, y, W, H);
+    screen.state.move(x, y + 30, W, H);
+    const first = screen.state.nudge;
+    screen.wait(50);
+    screen.state.move(x, y + 60, W, H);
+    expect(screen.state.nudge).toBe(first);
+    screen.state.up();
+    screen.state.down(x, y, W, H);
+    screen.state.move(x, y + 30, W, H);
+    expect(screen.state.nudge!.since).toBeGreaterThan(first!.since);
+  });
+});

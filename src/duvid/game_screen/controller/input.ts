@@ -27,6 +27,7 @@ export function cellPress(state: DuvidGameState, x: number, y: number, w: number
   // A pointer takes over from the keyboard: its cursor would only mark a cell nobody looks at.
   state.cursor = null;
   const board = state.board;
+  if (board?.busy && !state.over) state.busyDrag.down(state, ...cellF(state, x, y, w, h));
   if (!board || board.busy || state.over) return;
   const [rowF, colF] = cellF(state, x, y, w, h);
   const r = Math.floor(rowF);
@@ -48,6 +49,7 @@ export function cellPress(state: DuvidGameState, x: number, y: number, w: number
 export function cellMove(state: DuvidGameState, x: number, y: number, w: number, h: number) {
   const touch = state.touch;
   const board = state.board;
+  if (board?.busy) state.busyDrag.move(state, ...cellF(state, x, y, w, h));
   if (!touch || !board || board.busy) return;
   const [rowF, colF] = cellF(state, x, y, w, h);
   const dr = rowF - touch.rowF;
@@ -96,6 +98,7 @@ export function fireAt(state: DuvidGameState, r: number, c: number): void {
 }
 
 export function cellRelease(state: DuvidGameState): void {
+  state.busyDrag.up();
   const touch = state.touch;
   const board = state.board;
   if (touch && board && !board.busy) {

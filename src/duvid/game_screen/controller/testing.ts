@@ -18,6 +18,7 @@ export interface FakeScreen {
     intro: "map" | null;
     end: EndResult | null;
     leave: boolean | null;
+    restart: boolean | null;
   };
   readonly closed: () => number;
   /** How often the screen said a win was stored. */
@@ -41,6 +42,8 @@ export function fakeScreen(
     holdCards?: boolean;
     /** The page's hidden flag, when a test hides the page. */
     hidden?: LiveFlag;
+    /** The win's moment before its card. */
+    celebrate?: (stars: number) => Promise<void>;
   } = {},
 ): FakeScreen {
   let time = 1000;
@@ -54,6 +57,7 @@ export function fakeScreen(
     intro: null as "map" | null,
     end: null as EndResult | null,
     leave: null as boolean | null,
+    restart: null as boolean | null,
   };
   const held: (() => void)[] = [];
   const answer = <T>(value: T): Promise<T> =>
@@ -72,6 +76,10 @@ export function fakeScreen(
     confirmLeave: () => {
       answers.opened.push("leave");
       return answer(answers.leave);
+    },
+    confirmRestart: () => {
+      answers.opened.push("restart");
+      return answer(answers.restart);
     },
   };
   let seed = options.seed ?? 1;
@@ -95,6 +103,7 @@ export function fakeScreen(
     boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
     winStored: () => void winsStored++,
     hidden: options.hidden,
+    celebrate: options.celebrate,
   });
   return {
     state,
