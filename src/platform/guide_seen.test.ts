@@ -12,7 +12,7 @@ function mapStorage(entries: Record<string, string> = {}) {
 
 describe("the guide's flag", () => {
   it.each([
-    { name: "a fresh profile has not seen it", stored: {}, seen: false },
+    { name: "a fresh profile has not seen it", stored: {} as Record<string, string>, seen: false },
     { name: "a stored 1 means seen", stored: { duvidGuide: "1" }, seen: true },
     { name: "any other value is not trusted", stored: { duvidGuide: "true" }, seen: false },
   ])("$name", ({ stored, seen }) => {

@@ -1,6 +1,10 @@
 // Material Symbols, inlined so they paint in the current text colour and need no request.
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
+import help from "@material-symbols/svg-400/rounded/help.svg?raw";
 import hourglass from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import keyboardDoubleArrowDown from "@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw";
+import myLocation from "@material-symbols/svg-400/rounded/my_location.svg?raw";
+import touchApp from "@material-symbols/svg-400/rounded/touch_app.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import map from "@material-symbols/svg-400/rounded/map.svg?raw";
 import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
@@ -13,7 +17,11 @@ import volumeUp from "@material-symbols/svg-400/rounded/volume_up.svg?raw";
 
 const SVGS = {
   arrowForward,
+  help,
   hourglass,
+  keyboardDoubleArrowDown,
+  myLocation,
+  touchApp,
   lock,
   map,
   menuBook,

@@ -31,8 +31,11 @@ function gameScreen() {
 }
 
 const level = (number: number) => screen.getByRole("button", { name: `Уровень ${number}` });
+/** The level nodes, leaving out the map's other buttons. */
+const nodeButtons = () =>
+  screen.getAllByRole("button").filter((b) => b.getAttribute("aria-label")?.startsWith("Уровень "));
 const levelNumbers = () =>
-  screen.getAllByRole("button").map((b) => Number(b.getAttribute("aria-label")?.split(" ")[1]));
+  nodeButtons().map((b) => Number(b.getAttribute("aria-label")?.split(" ")[1]));
 const currentLevels = () =>
   screen
     .getAllByRole("button")
@@ -104,6 +107,52 @@ describe("taps", () => {
     screen.getByText("★ 3 · уровень 21 из 9999");
     fireEvent.click(level(13));
     expect(game.open.mock.calls).toEqual([[12]]);
+  });
+});
+
+describe("earlier levels and locked nodes", () => {
+  it("a tap on a locked node names the level to pass first in the notice line", async () => {
+    await loadStore({ duvidLv: "4" });
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    expect(screen.getByRole("status").textContent).toBe("");
+    fireEvent.click(level(9));
+    expect(screen.getByRole("status").textContent).toBe("Сначала пройдите уровень 5.");
+    expect(game.open).not.toHaveBeenCalled();
+  });
+
+  it("the notice goes by itself after a few seconds", async () => {
+    vi.useFakeTimers();
+    render(<DuvidMap open={vi.fn()} />);
+    fireEvent.click(level(3));
+    expect(screen.getByRole("status").textContent).not.toBe("");
+    await act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+
+  it("«Ранние уровни» brings level 1 onto the map with 20 open, and the way back restores the window", async () => {
+    await loadStore({ duvidLv: "20", duvidStar0: "2" });
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    expect(screen.queryByRole("button", { name: "Уровень 1" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Ранние уровни" }));
+    expect(levelNumbers()).toEqual(Array.from({ length: 34 }, (_, k) => k + 1));
+    // The window reaches level 1: nothing earlier to bring.
+    expect(screen.queryByRole("button", { name: "Ранние уровни" })).toBeNull();
+    expect(starsOf(1).getAttribute("aria-label")).toBe("Звёзды: 2 из 3");
+    fireEvent.click(level(1));
+    expect(game.open.mock.calls).toEqual([[0]]);
+    await game.close();
+    fireEvent.click(screen.getByRole("button", { name: "К уровню 21" }));
+    expect(levelNumbers()[0]).toBe(13);
+    expect(screen.queryByRole("button", { name: "К уровню 21" })).toBeNull();
+  });
+
+  it("offers no earlier levels while the window starts at level 1", async () => {
+    await loadStore({ duvidLv: "8" });
+    render(<DuvidMap open={vi.fn()} />);
+    expect(levelNumbers()[0]).toBe(1);
+    expect(screen.queryByRole("button", { name: "Ранние уровни" })).toBeNull();
   });
 });
 
