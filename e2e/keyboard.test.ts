@@ -95,8 +95,14 @@ describe("play from a keyboard", () => {
     await tabTo(page, "Уровень 1");
     await page.keyboard.press("Enter");
     await page.locator("dialog[open]").waitFor();
-    // Escape on the intro card starts play, as its back action does.
+    // Escape on the intro card goes back to the map, as its map button does; Enter plays.
     await page.keyboard.press("Escape");
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    await expect.poll(() => page.locator("canvas.board-canvas").count()).toBe(0);
+    await tabTo(page, "Уровень 1");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Играть", exact: true }).waitFor();
+    await page.keyboard.press("Enter");
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await atRest(page);
 
@@ -195,7 +201,7 @@ describe("play from a keyboard", () => {
       storage: { duvidLv: "12" },
     });
     await page.getByRole("button", { name: "Уровень 13", exact: true }).click();
-    const play = page.getByRole("button", { name: "Играть" });
+    const play = page.getByRole("button", { name: "Играть", exact: true });
     await play.waitFor();
     const box = (await play.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);

@@ -126,7 +126,9 @@ describe("earlier levels and locked nodes", () => {
     render(<DuvidMap open={vi.fn()} />);
     fireEvent.click(level(3));
     expect(screen.getByRole("status").textContent).not.toBe("");
-    await act(() => vi.advanceTimersByTime(4000));
+    await act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(screen.getByRole("status").textContent).toBe("");
   });
 

@@ -252,7 +252,14 @@ export function DuvidGame(props: {
           {counts.current}
         </div>
         <div class="game-footer">
-          <button type="button" class="how-to-play-link" onClick={() => setHowTo(true)}>
+          <button
+            type="button"
+            class="how-to-play-link"
+            // Out of reach behind a card anyway; hidden, it leaves the card's «Играть» the one
+            // control of that name that a screen reader finds.
+            style={card ? { visibility: "hidden" } : undefined}
+            onClick={() => setHowTo(true)}
+          >
             <Icon name="help" size={20} />
             <span>{kHowToPlayTitle}</span>
           </button>

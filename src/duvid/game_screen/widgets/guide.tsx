@@ -3,7 +3,7 @@
 
 import "./guide.css";
 import type { VNode } from "preact";
-import { useEffect, useMemo } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import { Icon } from "../../../ui/icons";
 import { RuleLines } from "../../../ui/how_to_play";
 import { hintMove } from "../../engine/index";
@@ -15,17 +15,15 @@ function centre(cell: readonly [number, number], cols: number): { x: number; y: 
 }
 
 /**
- * Over the board area while the guide is on. The move is the idle hint's pick, so the board's own
- * hint marks light the same two cells; the hand drags from the first to the second. The lines
- * stand in the half of the board away from the move, so they never cover it.
+ * Over the board area while the guide is on. The move is the one the idle hint would pick; the
+ * guide marks its cells on a layer of its own, leaving the idle hint's timing as it is, and the
+ * hand drags from the first cell to the second. The lines stand in the half of the board away
+ * from the move, so they never cover it; presses go through them to the board.
  */
 export function FirstMoveGuide(props: { state: DuvidGameState; onSkip: () => void }): VNode | null {
   const { state } = props;
   const board = state.board;
   const move = useMemo(() => (board ? hintMove(board) : null), [board]);
-  useEffect(() => {
-    if (move) state.hint = { cells: move.cells, since: state.now() };
-  }, [move]);
   if (!board) return null;
   const cols = board.cols;
   const from = move ? centre(move.cells[0]!, cols) : null;
@@ -33,6 +31,19 @@ export function FirstMoveGuide(props: { state: DuvidGameState; onSkip: () => voi
   const low = from !== null && from.y > 50;
   return (
     <div class="guide" aria-label="Первый ход" role="region">
+      {move?.cells.map(([r, c]) => (
+        <div
+          key={`${r},${c}`}
+          class="guide-cell"
+          aria-hidden="true"
+          style={{
+            left: `${(c / cols) * 100}%`,
+            top: `${(r / 8) * 100}%`,
+            width: `${100 / cols}%`,
+            height: "12.5%",
+          }}
+        />
+      ))}
       {from && to && (
         <div
           class="guide-hand"
