@@ -68,7 +68,9 @@ describe("play from a keyboard", () => {
     expect(await page.locator("canvas.board-canvas:focus-visible").count()).toBe(1);
     expect(await cursor(page)).toEqual([0, 0]);
     let made = 0;
-    while ((await page.locator("dialog[open]").count()) === 0) {
+    // Until the level is over: a win's card comes only after its moment on the board.
+    const over = () => page.evaluate(() => window.__kolvaneTest.state()!.over);
+    while (!(await over())) {
       expect(made).toBeLessThan(40);
       const before = await movesLeft(page);
       const drawing = await page.evaluate(() => window.__kolvaneTest.board()!);
@@ -83,6 +85,7 @@ describe("play from a keyboard", () => {
       await atRest(page);
       made++;
     }
+    await page.locator("dialog[open]").waitFor();
     await expect(page.locator("dialog[open]").innerText()).resolves.toMatch(
       /Маска залита|Ходы кончились/,
     );
