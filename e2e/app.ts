@@ -86,7 +86,7 @@ export async function playLevel(
   { handle = true }: { handle?: boolean } = {},
 ): Promise<void> {
   await page.getByRole("button", { name: `Уровень ${number}`, exact: true }).click();
-  await page.getByRole("button", { name: "Играть" }).click();
+  await page.getByRole("button", { name: "Играть", exact: true }).click();
   await page.locator("dialog[open]").waitFor({ state: "detached" });
   if (handle) await atRest(page);
   else await page.locator("canvas.board-canvas").waitFor();

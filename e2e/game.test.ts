@@ -103,7 +103,7 @@ describe("playing level 1", () => {
     await page.getByRole("button", { name: "Уровень 1", exact: true }).click();
     const intro = page.locator("dialog[open]");
     await expect(intro.innerText()).resolves.toContain("Голая медь платы окислится");
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     await atRest(page);
     await loadBoard(page, FOUR);
     const before = await movesLeft(page);

@@ -68,7 +68,9 @@ describe("play from a keyboard", () => {
     expect(await page.locator("canvas.board-canvas:focus-visible").count()).toBe(1);
     expect(await cursor(page)).toEqual([0, 0]);
     let made = 0;
-    while ((await page.locator("dialog[open]").count()) === 0) {
+    // Until the level is over: a win's card comes only after its moment on the board.
+    const over = () => page.evaluate(() => window.__kolvaneTest.state()!.over);
+    while (!(await over())) {
       expect(made).toBeLessThan(40);
       const before = await movesLeft(page);
       const drawing = await page.evaluate(() => window.__kolvaneTest.board()!);
@@ -83,6 +85,7 @@ describe("play from a keyboard", () => {
       await atRest(page);
       made++;
     }
+    await page.locator("dialog[open]").waitFor();
     await expect(page.locator("dialog[open]").innerText()).resolves.toMatch(
       /Маска залита|Ходы кончились/,
     );
@@ -95,8 +98,14 @@ describe("play from a keyboard", () => {
     await tabTo(page, "Уровень 1");
     await page.keyboard.press("Enter");
     await page.locator("dialog[open]").waitFor();
-    // Escape on the intro card starts play, as its back action does.
+    // Escape on the intro card goes back to the map, as its map button does; Enter plays.
     await page.keyboard.press("Escape");
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    await expect.poll(() => page.locator("canvas.board-canvas").count()).toBe(0);
+    await tabTo(page, "Уровень 1");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Играть", exact: true }).waitFor();
+    await page.keyboard.press("Enter");
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await atRest(page);
 
@@ -195,7 +204,7 @@ describe("play from a keyboard", () => {
       storage: { duvidLv: "12" },
     });
     await page.getByRole("button", { name: "Уровень 13", exact: true }).click();
-    const play = page.getByRole("button", { name: "Играть" });
+    const play = page.getByRole("button", { name: "Играть", exact: true });
     await play.waitFor();
     const box = (await play.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);

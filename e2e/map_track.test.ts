@@ -67,7 +67,7 @@ describe("the map's track at DPR 3", () => {
     }
 
     await page.getByRole("button", { name: "Уровень 21", exact: true }).click();
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     expect((await bands(page)).painted).toBe(0);
 
     await page.goBack();

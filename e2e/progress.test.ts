@@ -115,7 +115,7 @@ describe("two tabs of one browser", () => {
 
     await playLevel(b.page, 1);
     await winWith(b.page, "Дальше");
-    await b.page.getByRole("button", { name: "Играть" }).click();
+    await b.page.getByRole("button", { name: "Играть", exact: true }).click();
     await b.page.locator("dialog[open]").waitFor({ state: "detached" });
     await watchFollow(a.page, "duvidLv", "уровень 3 из 9999");
     // When B stores the open level, on the clock both pages share.
@@ -219,7 +219,7 @@ describe("storage that refuses every write from the start of a level", () => {
     await winWith(page, "Дальше");
     // Nothing is said over the game itself: the notice belongs to the map, hidden below it.
     await expect(page.getByText(kNotKept).isVisible()).resolves.toBe(false);
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Карта" }).click();
     const shownAt = Date.now();
@@ -260,7 +260,7 @@ describe("asking the browser to keep the progress", () => {
     await playLevel(page, 1);
     await winWith(page, "Дальше");
     expect(await calls()).toBe(1);
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await winWith(page, "Карта");
     expect(await calls()).toBe(1);

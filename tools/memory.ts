@@ -269,7 +269,7 @@ async function main(): Promise<void> {
     await cdp.detach();
 
     await page.getByRole("button", { name: "Уровень 21", exact: true }).click();
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await settled(page);
     const game = await tally(page);

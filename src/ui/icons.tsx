@@ -2,7 +2,11 @@
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
+import help from "@material-symbols/svg-400/rounded/help.svg?raw";
 import hourglass from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import keyboardDoubleArrowDown from "@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw";
+import myLocation from "@material-symbols/svg-400/rounded/my_location.svg?raw";
+import touchApp from "@material-symbols/svg-400/rounded/touch_app.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import map from "@material-symbols/svg-400/rounded/map.svg?raw";
 import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
@@ -19,7 +23,11 @@ const SVGS = {
   arrowForward,
   contentCopy,
   download,
+  help,
   hourglass,
+  keyboardDoubleArrowDown,
+  myLocation,
+  touchApp,
   lock,
   map,
   menuBook,

@@ -43,7 +43,7 @@ export async function restShares(
           const page = await context.newPage();
           await page.goto(server.url);
           await page.getByRole("button", { name: "Уровень 1", exact: true }).click();
-          await page.getByRole("button", { name: "Играть" }).click();
+          await page.getByRole("button", { name: "Играть", exact: true }).click();
           await page.locator("dialog[open]").waitFor({ state: "detached" });
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate });

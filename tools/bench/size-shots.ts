@@ -67,7 +67,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(outDir, `map-${width}x${height}.png`) });
       await page.getByRole("button", { name: "Уровень 13", exact: true }).click();
-      await page.getByRole("button", { name: "Играть" }).click();
+      await page.getByRole("button", { name: "Играть", exact: true }).click();
       await page.locator("dialog[open]").waitFor({ state: "detached" });
       await page.waitForFunction(() => {
         const b = window.__kolvaneTest.state()?.board;

@@ -108,6 +108,54 @@ describe("taps", () => {
   });
 });
 
+describe("earlier levels and locked nodes", () => {
+  it("a tap on a locked node names the level to pass first in the notice line", async () => {
+    await loadStore({ duvidLv: "4" });
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    expect(screen.getByRole("status").textContent).toBe("");
+    fireEvent.click(level(9));
+    expect(screen.getByRole("status").textContent).toBe("Сначала пройдите уровень 5.");
+    expect(game.open).not.toHaveBeenCalled();
+  });
+
+  it("the notice goes by itself after a few seconds", async () => {
+    vi.useFakeTimers();
+    render(<DuvidMap open={vi.fn()} />);
+    fireEvent.click(level(3));
+    expect(screen.getByRole("status").textContent).not.toBe("");
+    await act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+
+  it("«Ранние уровни» brings level 1 onto the map with 20 open, and the way back restores the window", async () => {
+    await loadStore({ duvidLv: "20", duvidStar0: "2" });
+    const game = gameScreen();
+    render(<DuvidMap open={game.open} />);
+    expect(screen.queryByRole("button", { name: "Уровень 1" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Ранние уровни" }));
+    expect(levelNumbers()).toEqual(Array.from({ length: 34 }, (_, k) => k + 1));
+    // The window reaches level 1: nothing earlier to bring.
+    expect(screen.queryByRole("button", { name: "Ранние уровни" })).toBeNull();
+    expect(starsOf(1).getAttribute("aria-label")).toBe("Звёзды: 2 из 3");
+    fireEvent.click(level(1));
+    expect(game.open.mock.calls).toEqual([[0]]);
+    await game.close();
+    fireEvent.click(screen.getByRole("button", { name: "К уровню 21" }));
+    expect(levelNumbers()[0]).toBe(13);
+    expect(screen.queryByRole("button", { name: "К уровню 21" })).toBeNull();
+  });
+
+  it("offers no earlier levels while the window starts at level 1", async () => {
+    await loadStore({ duvidLv: "8" });
+    render(<DuvidMap open={vi.fn()} />);
+    expect(levelNumbers()[0]).toBe(1);
+    expect(screen.queryByRole("button", { name: "Ранние уровни" })).toBeNull();
+  });
+});
+
 describe("back from a level", () => {
   /** Opens level 1 and wins it with two stars, as the game screen would store it. */
   function winLevelOne() {

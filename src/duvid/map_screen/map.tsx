@@ -5,11 +5,17 @@ import lockIcon from "@material-symbols/svg-400/outlined/lock-fill.svg?raw";
 import { Fragment, type CSSProperties, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { kAppFamily, measureText, useFontLoads } from "../../ui/text_measure";
-import type { Kind } from "../data/index";
+import { kLevelCount, type Kind } from "../data/index";
 import { DuvidProgress } from "../progress";
+import { Icon } from "../../ui/icons";
+import { HowToPlayCard, kHowToPlayTitle } from "../../ui/how_to_play";
 import { decorationPath } from "./decorations";
+import { BackToOpen, EarlierLevels, NoticeLine, useNotice } from "./early_levels";
 import {
   chipText,
+  earlierBelow,
+  kBelow,
+  lockedNotice,
   mapLayout,
   nodeState,
   target,
@@ -112,26 +118,28 @@ export function label(title: string, second?: string, style?: CSSProperties): VN
 
 /**
  * The 80 × 80 node of level `index` with `open` the open level: a lock, or the level number with
- * the stars above. `onGo` runs on a tap, except on a locked node. `style` places the box.
+ * the stars above. `onGo` runs on a tap, except on a locked node, where `onLocked` runs. `style`
+ * places the box; `fresh` marks the node a win has just opened.
  */
 export function node(
   index: number,
   open: number,
   onGo: (index: number) => void,
   style?: CSSProperties,
+  { onLocked, fresh = false }: { onLocked?: () => void; fresh?: boolean } = {},
 ): VNode {
   const state = nodeState(index, open);
   const locked = state === "locked";
   const stars = locked ? 0 : DuvidProgress.stars(index);
   return (
-    <div class="duvid-node" style={style}>
+    <div class={`duvid-node ${fresh ? "duvid-node-fresh" : ""}`} style={style}>
       <button
         type="button"
         class="duvid-node-hit"
         aria-label={`Уровень ${index + 1}`}
         aria-current={state === "current" ? "true" : undefined}
         aria-disabled={locked ? "true" : undefined}
-        onClick={locked ? undefined : () => onGo(index)}
+        onClick={locked ? onLocked : () => onGo(index)}
       >
         <span class={`duvid-node-circle duvid-node-${state}`}>
           {locked ? (
@@ -300,7 +308,11 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
   const openLevel = DuvidProgress.open();
   // Labels are measured for the decorations to keep clear of them: again once a font arrives.
   useFontLoads();
-  const layout = mapLayout(openLevel, screen.width, screen.height, measureLabel);
+  // Levels shown below the open one: the default window until «Ранние уровни» extends it.
+  const [below, setBelow] = useState(kBelow);
+  const [notice, say] = useNotice();
+  const [howTo, setHowTo] = useState(false);
+  const layout = mapLayout(openLevel, screen.width, screen.height, measureLabel, below);
   const painter = new TrackPainter(layout.points);
   const strips = trackStrips(layout.height, screen.dpr);
 
@@ -382,7 +394,17 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
     };
   }, []);
 
+  // The node a win opened lights up once, when the map next shows.
+  // Worked out in the build itself: a build of its own would paint the track a second time.
+  const opened = useRef({ open: openLevel, fresh: null as number | null });
+  if (opened.current.open !== openLevel) {
+    const fresh = openLevel > opened.current.open ? openLevel : null;
+    opened.current = { open: openLevel, fresh };
+  }
+  const fresh = opened.current.fresh;
+
   const onGo = (index: number): void => void go(map, index);
+  const onLocked = (): void => say(lockedNotice(openLevel));
   const { width, height } = layout;
   return (
     <div class="duvid-map">
@@ -401,6 +423,7 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
           />
         </header>
         <StorageNotice />
+        <NoticeLine text={notice} />
         <div ref={scrollRef} class="duvid-map-scroll" role="region" aria-label="Уровни">
           <div
             ref={contentRef}
@@ -420,12 +443,40 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
               <Fragment key={n.index}>
                 <Decoration node={n} />
                 {label(n.title, n.section, labelStyle(n, width))}
-                {node(n.index, openLevel, onGo, { left: `${n.x - 40}px`, top: `${n.y - 40}px` })}
+                {node(
+                  n.index,
+                  openLevel,
+                  onGo,
+                  { left: `${n.x - 40}px`, top: `${n.y - 40}px` },
+                  { onLocked, fresh: n.index === fresh },
+                )}
               </Fragment>
             ))}
+            {layout.first > 0 && (
+              <EarlierLevels
+                height={height}
+                onTap={() => setBelow(earlierBelow(below, openLevel))}
+              />
+            )}
           </div>
         </div>
+        <div class="duvid-map-bar">
+          <button type="button" class="how-to-play-link" onClick={() => setHowTo(true)}>
+            <Icon name="help" size={18} />
+            <span>{kHowToPlayTitle}</span>
+          </button>
+          {below > kBelow && (
+            <BackToOpen
+              number={Math.min(openLevel + 1, kLevelCount)}
+              onTap={() => {
+                setBelow(kBelow);
+                requestAnimationFrame(() => toCurrent(map));
+              }}
+            />
+          )}
+        </div>
       </div>
+      {howTo && <HowToPlayCard onClose={() => setHowTo(false)} />}
     </div>
   );
 }

@@ -4,7 +4,11 @@ import {
   aheadText,
   chipText,
   columnsFor,
+  earlierBelow,
+  kBelow,
+  lockedNotice,
   mapLayout,
+  openY,
   target,
   type LabelMeasure,
   type MapLayout,
@@ -77,6 +81,49 @@ describe("window of levels", () => {
       Array.from({ length: end - first }, (_, k) => first + k),
     );
     expect(states(layout)).toBe(expected);
+  });
+});
+
+describe("earlier levels", () => {
+  it.each([
+    {
+      name: "one tap from the default window with 20 open reaches level 1",
+      open: 20,
+      taps: 1,
+      first: 0,
+    },
+    { name: "one tap with 100 open shows 28 below it", open: 100, taps: 1, first: 72 },
+    { name: "five taps with 100 open reach level 1", open: 100, taps: 5, first: 0 },
+    { name: "with 5 open the window starts at level 1 already", open: 5, taps: 0, first: 0 },
+  ])("$name", ({ open, taps, first }) => {
+    let below = kBelow;
+    for (let i = 0; i < taps; i++) below = earlierBelow(below, open);
+    const layout = mapLayout(open, ...kNarrow, undefined, below);
+    expect(layout.first).toBe(first);
+    expect(layout.end).toBe(open + 14);
+    // Every level from the window's foot to the open one can be tapped.
+    expect(states(layout)).toBe("O".repeat(open - first) + "C" + "L".repeat(13));
+    // The lowest node keeps its place at the foot; the open level is still found by the scroll.
+    expect(layout.nodes[0]!.y).toBe(layout.height - 90);
+    expect(openY(layout)).toBe(layout.nodes[open - first]!.y);
+  });
+
+  it("keeps each level where the default window puts it, counted from the top: the view does not jump", () => {
+    const plain = mapLayout(20, ...kNarrow);
+    const extended = mapLayout(20, ...kNarrow, undefined, earlierBelow(kBelow, 20));
+    const same = (layout: MapLayout, index: number) => {
+      const n = layout.nodes.find((node) => node.index === index)!;
+      return [n.x, n.y];
+    };
+    for (const index of [12, 20, 33]) expect(same(extended, index)).toEqual(same(plain, index));
+  });
+
+  it.each([
+    [0, "Сначала пройдите уровень 1."],
+    [4, "Сначала пройдите уровень 5."],
+    [19, "Сначала пройдите уровень 20."],
+  ])("a locked node with open index %i says «%s»", (open, text) => {
+    expect(lockedNotice(open)).toBe(text);
   });
 });
 

@@ -8,9 +8,11 @@ import type { Point } from "./track_painter";
 
 export type NodeState = "locked" | "current" | "open";
 
-/** Levels shown below the open one, and above it. */
-const kBelow = 8;
+/** Levels shown below the open one by default, and above it. */
+export const kBelow = 8;
 const kAbove = 13;
+/** How many more earlier levels each tap on «Ранние уровни» brings onto the map. */
+export const kEarlierStep = 20;
 
 const kMaxWidth = 520;
 const kRowGap = 130;
@@ -136,13 +138,28 @@ export function aheadText(count: number): string {
   return `впереди ещё ${count} ${kLevelsForms[kLevelsWord.select(count)] ?? "уровней"}`;
 }
 
+/**
+ * The levels to show below the open one after one more tap on «Ранние уровни»: the window grows
+ * downwards by a step, never past level 1.
+ */
+export function earlierBelow(below: number, open: number): number {
+  return Math.min(below + kEarlierStep, open);
+}
+
+/** The map's notice for a tap on a locked node: the open level is the one that leads on. */
+export function lockedNotice(open: number): string {
+  return `Сначала пройдите уровень ${Math.min(open + 1, kLevelCount)}.`;
+}
+
+/** `below`: how many levels under the open one to show; the default window unless extended. */
 export function mapLayout(
   open: number,
   screenWidth: number,
   screenHeight: number,
   measure?: LabelMeasure,
+  below = kBelow,
 ): MapLayout {
-  const first = Math.max(open - kBelow, 0);
+  const first = Math.max(open - below, 0);
   const end = Math.min(open + kAbove + 1, kLevelCount);
   const count = end - first;
   const columns = columnsFor(screenWidth, screenHeight);

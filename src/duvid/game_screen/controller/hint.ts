@@ -31,6 +31,7 @@ export class IdleHint {
       intro: () => up(() => cards.intro()),
       end: (won, options) => up(() => cards.end(won, options)),
       confirmLeave: () => up(() => cards.confirmLeave()),
+      confirmRestart: () => up(() => cards.confirmRestart()),
     };
   }
 

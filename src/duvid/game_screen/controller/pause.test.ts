@@ -35,6 +35,7 @@ function screen(options: { hidden?: boolean } = {}) {
       intro: () => Promise.resolve(null),
       end: () => Promise.resolve(null),
       confirmLeave: () => Promise.resolve(null),
+      confirmRestart: () => Promise.resolve(null),
     },
     cues: {
       event: (e) => cues.push(e),

@@ -111,6 +111,7 @@ describe("a move made while the board is busy", () => {
       during: (s: FakeScreen) => drag(s, [0, 0], 1, 0),
       swaps: ["1,2-0,2"],
       taps: [],
+      nudge: { cell: [0, 0], toward: [1, 0] },
     },
     {
       name: "of two drags only the last is kept",
@@ -120,20 +121,23 @@ describe("a move made while the board is busy", () => {
       },
       swaps: ["1,2-0,2", "7,2-7,3"],
       taps: [],
+      nudge: null,
     },
     {
       name: "a double tap on a special is kept and fires at rest",
       during: (s: FakeScreen) => doubleTap(s, [5, 5]),
       swaps: ["1,2-0,2"],
       taps: ["5,5"],
+      nudge: null,
     },
     {
       name: "a double tap on a plain part is only a tap",
       during: (s: FakeScreen) => doubleTap(s, [6, 6]),
       swaps: ["1,2-0,2"],
       taps: [],
+      nudge: null,
     },
-  ])("$name", async ({ during, swaps, taps }) => {
+  ])("$name", async ({ during, swaps, taps, nudge }) => {
     const run = timed();
     const { state } = run.screen;
     void state.swap(...FIRST);
@@ -144,6 +148,9 @@ describe("a move made while the board is busy", () => {
     await toRest(run.screen);
     expect({ swaps: run.swaps, taps: run.taps }).toEqual({ swaps, taps });
     expect(state.queued.waiting).toBeNull();
+    // Only a drag the board could not take leaves its sign, the part nudged the drag's way.
+    if (nudge === null) expect(state.nudge).toBeNull();
+    else expect(state.nudge).toMatchObject(nudge);
   });
 
   it("is dropped when the move it waited on ends the level", async () => {
@@ -178,6 +185,7 @@ describe("what becomes of a kept move at a frame", () => {
     state.queued.keepSwap(board, [5, 5], [5, 6]);
     board.sw(5, 5, 5, 6);
     expect(playKeptMove(state)).toBe("dropped");
+    expect(state.nudge).toMatchObject({ cell: [5, 5], toward: [0, 1] });
     expect(playKeptMove(state)).toBe("none");
   });
 });

@@ -1,5 +1,6 @@
 import type { Kind, SpecialKind } from "../../data/index";
 import type { Board, Tile } from "../../engine/index";
+import { nudgeOf } from "./busy_drag";
 import type { DuvidGameState } from "./state";
 
 type Cell = readonly [number, number];
@@ -87,8 +88,12 @@ export function playKeptMove(state: DuvidGameState): KeptOutcome {
     state.queued.clear();
     return "dropped";
   }
+  const made = state.queued.waiting;
   const move = state.queued.take(board);
-  if (move === null) return "dropped";
+  if (move === null) {
+    state.nudge = nudgeOf(made, state.now());
+    return "dropped";
+  }
   if (move.kind === "swap") void state.swap(move.a, move.b);
   else void state.tap(move.at[0], move.at[1]);
   return "played";

@@ -92,7 +92,16 @@ describe("keeping the level in play", () => {
   });
 
   it.each([
-    { name: "Reset", act: (s: FakeScreen) => s.state.restart(), kept: false },
+    {
+      name: "Reset, its question answered «Заново»",
+      act: async (s: FakeScreen) => ((s.cards.restart = true), await s.state.restart()),
+      kept: false,
+    },
+    {
+      name: "Reset, its question answered «Остаться»",
+      act: async (s: FakeScreen) => ((s.cards.restart = false), await s.state.restart()),
+      kept: true,
+    },
     {
       name: "«Выйти» on the leave question",
       act: async (s: FakeScreen) => ((s.cards.leave = true), await s.state.leave()),

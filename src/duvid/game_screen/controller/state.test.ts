@@ -78,6 +78,42 @@ describe("the win and loss test", () => {
     expect(DuvidProgress.open()).toBe(2);
   });
 
+  it("plays the win's moment after the win is stored and opens the card when it ends", async () => {
+    let end!: () => void;
+    const moments: number[] = [];
+    const screen = fakeScreen(1, {
+      celebrate: (stars) => {
+        moments.push(stars);
+        // Stored before the moment starts: a page closed during it keeps the win.
+        expect(DuvidProgress.open()).toBe(2);
+        return new Promise((resolve) => (end = resolve));
+      },
+    });
+    screen.state.initState();
+    screen.state.didChangeDependencies();
+    screen.state.board!.movesLeft = 5;
+    fillMask(screen);
+    screen.state.check();
+    await settle();
+    expect([moments, screen.cards.opened]).toEqual([[3], []]);
+    end();
+    await settle();
+    expect(screen.cards.opened).toEqual(["win:3"]);
+  });
+
+  it("opens no card when the screen closed during the win's moment", async () => {
+    let end!: () => void;
+    const screen = fakeScreen(1, { celebrate: () => new Promise((resolve) => (end = resolve)) });
+    screen.state.initState();
+    screen.state.didChangeDependencies();
+    fillMask(screen);
+    screen.state.check();
+    screen.state.dispose();
+    end();
+    await settle();
+    expect(screen.cards.opened).toEqual([]);
+  });
+
   it.each([
     { name: "2 moves left with all schemes", index: 0, left: 2, schemes: 3, stars: 2 },
     { name: "3 moves left with a scheme missing", index: 0, left: 3, schemes: 2, stars: 2 },
@@ -316,7 +352,8 @@ describe("leaving after a swap on a fixture board", () => {
     const screen = started(1);
     loadBoardText(screen.state.board!, clk);
     await screen.state.swap([1, 2], [0, 2]);
-    screen.state.restart();
+    screen.cards.restart = true;
+    await screen.state.restart();
     expect(screen.state.leaveNeedsConfirm()).toBe(false);
   });
 });
@@ -351,17 +388,62 @@ describe("the frame loop", () => {
 });
 
 describe("side controls", () => {
-  it("Reset while resolving does nothing; at rest deals a new board with full moves", () => {
+  it("Reset while resolving does nothing, and asks nothing", async () => {
     const screen = started(1);
     const board = screen.state.board!;
     board.movesLeft = 3;
     board.busy = true;
-    screen.state.restart();
+    await screen.state.restart();
     expect(screen.state.board).toBe(board);
-    board.busy = false;
-    screen.state.restart();
-    expect(screen.state.board).not.toBe(board);
-    expect(screen.state.board!.movesLeft).toBe(15);
+    expect(screen.cards.opened).toEqual([]);
+  });
+
+  it.each([
+    { name: "before any move it deals at once", spent: 0, answer: null, asked: [], fresh: true },
+    {
+      name: "after a move «Заново» deals",
+      spent: 1,
+      answer: true,
+      asked: ["restart"],
+      fresh: true,
+    },
+    {
+      name: "after a move «Остаться» keeps the board",
+      spent: 1,
+      answer: false,
+      asked: ["restart"],
+      fresh: false,
+    },
+    {
+      name: "after a move a tap outside keeps it",
+      spent: 2,
+      answer: null,
+      asked: ["restart"],
+      fresh: false,
+    },
+  ])("Reset: $name", async ({ spent, answer, asked, fresh }) => {
+    const screen = started(1);
+    const board = screen.state.board!;
+    board.movesLeft -= spent;
+    screen.cards.restart = answer;
+    await screen.state.restart();
+    expect(screen.cards.opened).toEqual(asked);
+    expect(screen.state.board !== board).toBe(fresh);
+    expect(screen.state.board!.movesLeft).toBe(fresh ? 15 : 15 - spent);
+  });
+
+  it("Reset's question answered after the level was left changes nothing", async () => {
+    const screen = fakeScreen(1, { holdCards: true });
+    screen.state.initState();
+    screen.state.didChangeDependencies();
+    const board = screen.state.board!;
+    board.movesLeft -= 1;
+    screen.cards.restart = true;
+    const asking = screen.state.restart();
+    screen.state.dispose();
+    screen.releaseCards();
+    await asking;
+    expect(screen.state.board).toBe(board);
   });
 
   it("cycles the sound mode Звук → Вибро → Тихо → Звук with its messages", () => {

@@ -6,6 +6,7 @@ import { PausableClock, type Timers } from "../../../platform/pausable_clock";
 import type { LiveFlag } from "../../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker";
 import type { Hint, Picture } from "../paint/board_painter";
+import type { Nudge } from "./busy_drag";
 import { IdleHint } from "./hint";
 import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
@@ -24,6 +25,8 @@ export interface CardUi {
   end(won: boolean, options: { fails?: number; stars?: number }): Promise<EndResult | null>;
   /** True for "Выйти", false for "Остаться", null for a tap outside. */
   confirmLeave(): Promise<boolean | null>;
+  /** True for «Заново», false for "Остаться", null for a tap outside. */
+  confirmRestart(): Promise<boolean | null>;
 }
 
 /** Where the screen's events turn into sounds and vibrations. */
@@ -62,6 +65,11 @@ export interface GameScreenDeps {
   readonly plays?: KeptPlays;
   /** A kept play this screen goes on with instead of dealing its level afresh. */
   readonly resume?: SavedPlay;
+  /**
+   * Plays the win's moment on the board once the win is stored, before its card; resolves when
+   * it has ended or was skipped. The board is at rest then, so no pause of the engine waits on it.
+   */
+  readonly celebrate?: (stars: number) => Promise<void>;
 }
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
@@ -97,6 +105,8 @@ export class DuvidGameState implements BoardHost {
   readonly queued = new MoveQueue();
   /** A turn of the screen that the level has not yet been fitted to. */
   readonly turn = new TurnWatch();
+  /** The last drag a busy board dropped, for its sign on the board; null before any. */
+  nudge: Nudge | null = null;
 
   private readonly cards: CardUi;
 
@@ -268,7 +278,7 @@ export class DuvidGameState implements BoardHost {
       this.over = true;
       const stars = this.storeWin(board);
       this.deps.cues.win();
-      void this.showEnd(true, { stars });
+      this.celebrateThenShow(stars);
     } else if (board.movesLeft <= 0) {
       this.over = true;
       const fails = Math.min(DuvidProgress.fails(i) + 1, 10);
@@ -310,6 +320,13 @@ export class DuvidGameState implements BoardHost {
     if (!this.shown) return;
     const result = await this.cards.intro();
     if (result === "map" && this.shown) this.closeScreen();
+  }
+
+  /** The win's card, after its moment on the board where the screen plays one. */
+  private celebrateThenShow(stars: number): void {
+    const moment = this.deps.celebrate?.(stars);
+    if (moment === undefined) void this.showEnd(true, { stars });
+    else void moment.then(() => (this.shown ? this.showEnd(true, { stars }) : undefined));
   }
 
   private async showEnd(won: boolean, options: { fails?: number; stars?: number }) {
@@ -460,8 +477,15 @@ export class DuvidGameState implements BoardHost {
     this.deps.rebuild();
   }
 
-  restart(): void {
-    if (this.board?.busy) return;
+  /** Reset: a new board of the same level, asked first once the attempt has a counted move. */
+  async restart(): Promise<void> {
+    const board = this.board;
+    if (board?.busy) return;
+    if (this.leaveNeedsConfirm()) {
+      const sure = await this.cards.confirmRestart();
+      // The card may have outlived the screen or the board it was asked about.
+      if (sure !== true || !this.shown || this.board !== board || board?.busy) return;
+    }
     this.start(this.levelIndex);
   }
 

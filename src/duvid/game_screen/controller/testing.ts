@@ -23,6 +23,7 @@ export interface FakeScreen {
     intro: "map" | null;
     end: EndResult | null;
     leave: boolean | null;
+    restart: boolean | null;
   };
   readonly closed: () => number;
   /** How often the screen said a win was stored. */
@@ -57,6 +58,8 @@ export function fakeScreen(
     timed?: boolean;
     /** The screen's size as it is asked for, when a test turns the screen. */
     size?: () => { width: number; height: number };
+    /** The win's moment before its card. */
+    celebrate?: (stars: number) => Promise<void>;
   } = {},
 ): FakeScreen {
   const clock = fakeTime(1000);
@@ -70,6 +73,7 @@ export function fakeScreen(
     intro: null as "map" | null,
     end: null as EndResult | null,
     leave: null as boolean | null,
+    restart: null as boolean | null,
   };
   const held: (() => void)[] = [];
   const answer = <T>(value: T): Promise<T> =>
@@ -88,6 +92,10 @@ export function fakeScreen(
     confirmLeave: () => {
       answers.opened.push("leave");
       return answer(answers.leave);
+    },
+    confirmRestart: () => {
+      answers.opened.push("restart");
+      return answer(answers.restart);
     },
   };
   let seed = options.seed ?? 1;
@@ -118,6 +126,7 @@ export function fakeScreen(
     hidden: options.hidden,
     plays: options.plays,
     resume: options.resume,
+    celebrate: options.celebrate,
   });
   return {
     state,

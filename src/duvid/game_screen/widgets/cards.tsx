@@ -1,10 +1,12 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Icon, type IconName } from "../../../ui/icons";
 import { kLevelCount, kRecipeInfo, kRewardText, recipeOf, type SchemeKind } from "../../data/index";
 import type { Level } from "../../data/index";
 import { DuvidProgress } from "../../progress";
+import "./end_cards.css";
 import { PartIcon } from "./part_icon";
+import { closeCallLine } from "../controller/close_call";
 import type { EndResult } from "../controller/state";
 import { moves } from "../controller/words";
 
@@ -90,14 +92,14 @@ function Chip(props: { text: string; on: boolean }) {
   return <span class={`chip ${props.on ? "chip-on" : ""}`}>{props.text}</span>;
 }
 
-export function RecipeRow({ kind }: { kind: SchemeKind }) {
+export function RecipeRow({ kind, levelIndex }: { kind: SchemeKind; levelIndex?: number }) {
   const recipe = recipeOf(kind);
   const info = kRecipeInfo.get(kind)!;
   return (
     <div class="recipe-row">
-      <PartIcon kind={recipe.a} size={26} />
+      <PartIcon kind={recipe.a} size={26} levelIndex={levelIndex} />
       <span class="recipe-plus"> + </span>
-      <PartIcon kind={recipe.b} size={26} />
+      <PartIcon kind={recipe.b} size={26} levelIndex={levelIndex} />
       <span class="recipe-text">
         {info.title} — {kRewardText.get(info.reward)}
       </span>
@@ -116,7 +118,8 @@ export function IntroCard(props: {
     <CardDialog
       compact={false}
       closableOutside={false}
-      onDismiss={() => props.onResult(null)}
+      // Escape means the way back, as the map button does: play starts only with «Играть».
+      onDismiss={() => props.onResult("map")}
       label={level.title}
     >
       <div class="card-kicker">
@@ -128,7 +131,7 @@ export function IntroCard(props: {
         <>
           <p class="card-text">Бонусная звезда — за схемы: ряд из трёх касается детали-партнёра.</p>
           {schemes.map((k) => (
-            <RecipeRow key={k} kind={k} />
+            <RecipeRow key={k} kind={k} levelIndex={props.levelIndex} />
           ))}
         </>
       )}
@@ -145,15 +148,43 @@ function WalletBadge() {
   return <div class="wallet-badge">{`★ ${DuvidProgress.walletShown()}`}</div>;
 }
 
+/** How long the win card takes to count the moves left up from 0. */
+const kCountUpMs = 600;
+
+/**
+ * `target` counted up from 0 over 0.6 s, one frame at a time; at once under reduced motion. The
+ * count follows the page's frames, so a slow phone only counts in fewer steps.
+ */
+export function useCountUp(target: number, calm: boolean): number {
+  const [shown, setShown] = useState(calm || target <= 0 ? target : 0);
+  useEffect(() => {
+    if (calm || target <= 0) {
+      setShown(target);
+      return;
+    }
+    let start: number | null = null;
+    let frame = requestAnimationFrame(function step(t) {
+      start ??= t;
+      const share = Math.min(1, (t - start) / kCountUpMs);
+      setShown(Math.round(share * target));
+      if (share < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [target, calm]);
+  return shown;
+}
+
 export function WinCard(props: {
   level: Level;
   levelIndex: number;
   stars: number;
   movesLeft: number;
   bonusDone: boolean;
+  calm?: boolean;
   onResult: (result: EndResult | null) => void;
 }) {
   const s = props.stars;
+  const counted = useCountUp(props.movesLeft, props.calm ?? false);
   return (
     <CardDialog
       compact
@@ -169,7 +200,7 @@ export function WinCard(props: {
       <h2 class="card-title centred">Маска залита</h2>
       <div class="card-sub centred">{props.level.title}</div>
       <div class="chips">
-        <Chip text={`ходов осталось: ${props.movesLeft}`} on={props.movesLeft >= 3} />
+        <Chip text={`ходов осталось: ${counted}`} on={counted >= 3} />
         <Chip text={props.bonusDone ? "схемы собраны" : "схемы не все"} on={props.bonusDone} />
       </div>
       <div class="fact">{props.level.fact}</div>
@@ -187,8 +218,14 @@ export function WinCard(props: {
   );
 }
 
-export function LossCard(props: { fails: number; onResult: (result: EndResult | null) => void }) {
+export function LossCard(props: {
+  fails: number;
+  /** The mask's share when the moves ran out. */
+  maskPct?: number;
+  onResult: (result: EndResult | null) => void;
+}) {
   const wallet = DuvidProgress.wallet();
+  const close = props.maskPct === undefined ? null : closeCallLine(props.maskPct);
   const offers = [
     { n: 1, price: 3, result: "buy1" as const },
     { n: 2, price: 5, result: "buy2" as const },
@@ -205,6 +242,7 @@ export function LossCard(props: { fails: number; onResult: (result: EndResult | 
         <Icon name="hourglass" size={40} />
       </div>
       <h2 class="card-title centred">Ходы кончились</h2>
+      {close && <p class="close-call centred">{close}</p>}
       <div class="chips">
         <Chip text={`в следующей попытке +${moves(props.fails)}`} on />
       </div>
@@ -245,6 +283,26 @@ export function LeaveCard(props: { onResult: (sure: boolean | null) => void }) {
       <div class="card-row right">
         <button type="button" class="text-btn" onClick={() => props.onResult(true)}>
           Выйти
+        </button>
+        <Btn label="Остаться" first onPressed={() => props.onResult(false)} />
+      </div>
+    </CardDialog>
+  );
+}
+
+export function RestartCard(props: { onResult: (sure: boolean | null) => void }) {
+  return (
+    <CardDialog
+      compact
+      closableOutside
+      onDismiss={() => props.onResult(null)}
+      label="Начать заново?"
+    >
+      <h2 class="leave-title">Начать заново?</h2>
+      <p class="card-text">Ходы этой попытки пропадут — уровень начнётся с новой платы.</p>
+      <div class="card-row right">
+        <button type="button" class="text-btn" onClick={() => props.onResult(true)}>
+          Заново
         </button>
         <Btn label="Остаться" first onPressed={() => props.onResult(false)} />
       </div>

@@ -2,8 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks"
 import type { LiveFlag } from "../../../platform/switch";
 import { afterNextFrame, frameTicker, monotonic } from "../../../platform/ticker";
 import type { BoardOptions } from "../../engine/index";
+import { guideSeen } from "../../../platform/guide_seen";
+import { Icon } from "../../../ui/icons";
+import { HowToPlayCard, kHowToPlayTitle } from "../../../ui/how_to_play";
+import { DuvidProgress } from "../../progress";
 import { BoardView } from "./board_view";
-import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
+import { IntroCard, LeaveCard, LossCard, RestartCard, WinCard } from "./cards";
+import { Celebration } from "./celebration";
+import { FirstMoveGuide } from "./guide";
+import { NudgeMark } from "./nudge";
 import { usableHeight } from "../../../platform/safe_area";
 import { fitToScreen } from "../controller/turn";
 import {
@@ -43,7 +50,8 @@ export interface GameServices {
 export type OpenCard =
   | { kind: "intro"; done: (r: "map" | null) => void }
   | { kind: "end"; won: boolean; fails: number; stars: number; done: (r: EndResult | null) => void }
-  | { kind: "leave"; done: (r: boolean | null) => void };
+  | { kind: "leave"; done: (r: boolean | null) => void }
+  | { kind: "restart"; done: (r: boolean | null) => void };
 
 /**
  * The controller's cards over one slot: `show` puts a card up, or null takes it down. Each card
@@ -73,6 +81,7 @@ export function cardSlot(show: (card: OpenCard | null) => void): CardUi {
     end: (won, { fails = 0, stars = 0 }) =>
       open<EndResult>((done) => ({ kind: "end", won, fails, stars, done })),
     confirmLeave: () => open<boolean>((done) => ({ kind: "leave", done })),
+    confirmRestart: () => open<boolean>((done) => ({ kind: "restart", done })),
   };
 }
 
@@ -102,6 +111,13 @@ export function DuvidGame(props: {
 }) {
   const [, setVersion] = useState(0);
   const [card, setCard] = useState<OpenCard | null>(null);
+  const [celebration, setCelebration] = useState<{ stars: number; done: () => void } | null>(null);
+  const [howTo, setHowTo] = useState(false);
+  const howToRef = useRef(false);
+  howToRef.current = howTo;
+  const guide = useMemo(() => guideSeen(), []);
+  /** The board on which the guide was put away or followed; a new board may show it again. */
+  const [guideDone, setGuideDone] = useState<object | null>(null);
   const cardRef = useRef<OpenCard | null>(null);
   cardRef.current = card;
   const repaintRef = useRef<(() => void) | null>(null);
@@ -111,7 +127,21 @@ export function DuvidGame(props: {
   const state = useMemo(() => {
     const rebuild = () => setVersion((v) => v + 1);
     const cards = cardSlot(setCard);
-    return new DuvidGameState(props.levelIndex, {
+    // The win's moment is skipped under reduced motion: no wave, no flight, just the card.
+    const celebrate = (stars: number): Promise<void> =>
+      created.calm
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            let ended = false;
+            const done = (): void => {
+              if (ended) return;
+              ended = true;
+              setCelebration(null);
+              resolve();
+            };
+            setCelebration({ stars, done });
+          });
+    const created: DuvidGameState = new DuvidGameState(props.levelIndex, {
       clock: monotonic,
       ticker: frameTicker,
       screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
@@ -128,7 +158,9 @@ export function DuvidGame(props: {
       reducedMotion: services.reducedMotion,
       plays: services.plays,
       resume: props.resume,
+      celebrate,
     });
+    return created;
     // One controller for the life of the screen: the level index only seeds it.
   }, []);
 
@@ -138,10 +170,16 @@ export function DuvidGame(props: {
     services.onState?.(state);
     props.registerBack({
       back() {
+        if (howToRef.current) {
+          setHowTo(false);
+          return "stay";
+        }
         const open = cardRef.current;
         if (open) {
-          // The back action closes a card with no result.
-          open.done(null as never);
+          // The back action closes a card with no result, but on the intro card it means «На
+          // карту»: the player has not started, and back is the way they came.
+          if (open.kind === "intro") open.done("map");
+          else open.done(null as never);
           return "stay";
         }
         if (!state.leaveNeedsConfirm()) return "close";
@@ -183,6 +221,20 @@ export function DuvidGame(props: {
   const compact = compactFor(size.width, size.usable);
   if (!board) return <div class="game-screen" />;
   if (!board.busy) counts.current = countsText(board);
+  // Level 1 won, on this device or before: the guide has nothing left to teach.
+  if (DuvidProgress.open() > 0 && !guide.get()) guide.set();
+  const guideOn =
+    state.levelIndex === 0 &&
+    !guide.get() &&
+    guideDone !== board &&
+    card === null &&
+    !howTo &&
+    !state.over &&
+    !board.busy &&
+    board.movesLeft === state.startMoves;
+  // A counted move follows the guide: it is done for this board, though not put away for good.
+  if (guideDone !== board && state.levelIndex === 0 && board.movesLeft < state.startMoves)
+    setGuideDone(board);
 
   return (
     <div class="game-screen">
@@ -193,11 +245,24 @@ export function DuvidGame(props: {
           </div>
         )}
         <Header board={board} wide={wide} />
-        {arrangement !== "short" && <Goals board={board} />}
+        {arrangement !== "short" && <Goals board={board} levelIndex={state.levelIndex} />}
         <div class="board-block">
           <div class="board-frame" style={{ "--cols": board.cols } as Record<string, number>}>
             <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
               <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
+              {state.nudge && state.now() - state.nudge.since < 400 && (
+                <NudgeMark nudge={state.nudge} cols={board.cols} />
+              )}
+              {guideOn && (
+                <FirstMoveGuide
+                  state={state}
+                  onSkip={() => {
+                    guide.set();
+                    setGuideDone(board);
+                  }}
+                />
+              )}
+              {celebration && <Celebration stars={celebration.stars} onDone={celebration.done} />}
             </div>
           </div>
           {arrangement !== "narrow" && (
@@ -206,7 +271,7 @@ export function DuvidGame(props: {
             </div>
           )}
         </div>
-        {arrangement === "short" && <Goals board={board} />}
+        {arrangement === "short" && <Goals board={board} levelIndex={state.levelIndex} />}
         <div class="info-line" role="status">
           {state.info}
         </div>
@@ -214,6 +279,17 @@ export function DuvidGame(props: {
           {counts.current}
         </div>
         <div class="game-footer">
+          <button
+            type="button"
+            class="how-to-play-link"
+            // Out of reach behind a card anyway; hidden, it leaves the card's «Играть» the one
+            // control of that name that a screen reader finds.
+            style={card ? { visibility: "hidden" } : undefined}
+            onClick={() => setHowTo(true)}
+          >
+            <Icon name="help" size={20} />
+            <span>{kHowToPlayTitle}</span>
+          </button>
           <StoreLink />
           <VersionLabel />
         </div>
@@ -228,11 +304,16 @@ export function DuvidGame(props: {
           stars={card.stars}
           movesLeft={board.movesLeft}
           bonusDone={board.bonusDone()}
+          calm={state.calm}
           onResult={card.done}
         />
       )}
-      {card?.kind === "end" && !card.won && <LossCard fails={card.fails} onResult={card.done} />}
+      {card?.kind === "end" && !card.won && (
+        <LossCard fails={card.fails} maskPct={board.maskPct()} onResult={card.done} />
+      )}
       {card?.kind === "leave" && <LeaveCard onResult={card.done} />}
+      {card?.kind === "restart" && <RestartCard onResult={card.done} />}
+      {howTo && <HowToPlayCard onClose={() => setHowTo(false)} />}
     </div>
   );
 }

@@ -140,7 +140,7 @@ export function Header({ board, wide }: { board: Board; wide: boolean }) {
   );
 }
 
-export function Goals({ board }: { board: Board }) {
+export function Goals({ board, levelIndex }: { board: Board; levelIndex: number }) {
   const entries = [...board.level.goals].filter((e): e is [SchemeKind, number] => e[0] !== "mask");
   if (entries.length === 0) return null;
   return (
@@ -153,9 +153,9 @@ export function Goals({ board }: { board: Board }) {
           return (
             <div key={k} class={`goal ${made >= n ? "done" : ""}`}>
               <div class="goal-top">
-                <PartIcon kind={recipe.a} size={24} />
+                <PartIcon kind={recipe.a} size={24} levelIndex={levelIndex} />
                 <span>+</span>
-                <PartIcon kind={recipe.b} size={24} />
+                <PartIcon kind={recipe.b} size={24} levelIndex={levelIndex} />
                 <span class="goal-count">{`${Math.min(made, n)}/${n}`}</span>
               </div>
               <div class="goal-title">
