@@ -54,10 +54,11 @@ export function headersFor(path: string, type: string): Record<string, string> {
 export interface StaticServer {
   readonly url: string;
   /**
-   * Breaks every path that matches until `heal`, or only its first `times` requests; a string
-   * matches exactly ("/assets/x.png").
+   * Breaks every path that matches until `heal`; a string matches exactly ("/assets/x.png").
+   * `times` breaks only that many requests; `dest` only requests of that `Sec-Fetch-Dest`
+   * ("empty" for a `fetch()`, as the worker's install makes, "script", "style", "document").
    */
-  fail(path: string | RegExp, fault: Fault, times?: number): void;
+  fail(path: string | RegExp, fault: Fault, options?: { times?: number; dest?: string }): void;
   heal(): void;
   /** The paths that were answered with a fault, in order. */
   readonly faulted: readonly string[];
@@ -74,7 +75,7 @@ function scrambled(file: string): Buffer {
 
 export async function serve(dir: string): Promise<StaticServer> {
   let root = resolve(dir);
-  const faults: { path: string | RegExp; fault: Fault; left: number }[] = [];
+  const faults: { path: string | RegExp; fault: Fault; left: number; dest?: string }[] = [];
   const faulted: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -86,8 +87,12 @@ export async function serve(dir: string): Promise<StaticServer> {
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const dest = req.headers["sec-fetch-dest"];
     const fault = faults.find(
-      (f) => f.left > 0 && (typeof f.path === "string" ? f.path === path : f.path.test(path)),
+      (f) =>
+        f.left > 0 &&
+        (f.dest === undefined || f.dest === dest) &&
+        (typeof f.path === "string" ? f.path === path : f.path.test(path)),
     );
     if (fault) {
       fault.left--;
@@ -102,9 +107,8 @@ export async function serve(dir: string): Promise<StaticServer> {
       return;
     }
     if (!existsSync(file)) {
-      res
-        .writeHead(404, { ...headersFor(path, TYPES[".txt"]!), "cache-control": "no-cache" })
-        .end();
+      // With a body, as hosts answer: a browser shows it as the host's own page.
+      res.writeHead(404, headersFor(path, TYPES[".txt"]!)).end("Not found");
       return;
     }
     const headers = { ...headersFor(path, type), vary: "accept-encoding" };
@@ -122,7 +126,8 @@ export async function serve(dir: string): Promise<StaticServer> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    fail: (path, fault, times = Infinity) => void faults.push({ path, fault, left: times }),
+    fail: (path, fault, { times = Infinity, dest }: { times?: number; dest?: string } = {}) =>
+      void faults.push({ path, fault, left: times, dest }),
     heal: () => void faults.splice(0),
     faulted,
     setRoot: (next) => void (root = resolve(next)),
