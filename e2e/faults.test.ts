@@ -105,11 +105,15 @@ describe("a file that never arrives", () => {
   const kMapBudgetMs = 1000;
   const kStarts = 3;
 
-  it("holds up no map: with every decoration held it shows within 1 s of navigation", async () => {
+  const decorations = /^\/assets\/duvid\/[A-Z]\.png$/;
+  const fonts = /\.woff2$/;
+  it.each([
+    { what: "every decoration", held: [decorations] },
+    { what: "every decoration and every font", held: [decorations, fonts] },
+  ])("holds up no map: with $what held it shows within 1 s of navigation", async ({ held }) => {
     const prod = await serve("dist");
     try {
-      const decorations = /^\/assets\/duvid\/[A-Z]\.png$/;
-      prod.fail(decorations, "hold");
+      for (const path of held) prod.fail(path, "hold");
       const shown: number[] = [];
       for (let i = 0; i < kStarts && !shown.some((ms) => ms <= kMapBudgetMs); i++) {
         const { page, context } = await openApp(browser(), prod.url, {
@@ -121,16 +125,17 @@ describe("a file that never arrives", () => {
           await page.evaluate(() => (window as unknown as { mapShownAt: number }).mapShownAt),
         );
         // The map came up with the pictures asked for and still held, not after they gave up.
-        const held = await page.evaluate(() =>
+        const pictures = await page.evaluate(() =>
           [...document.querySelectorAll<HTMLImageElement>("img.duvid-map-decoration")].map(
             (img) => img.complete,
           ),
         );
-        expect(held.length).toBeGreaterThan(0);
-        expect(held.every((complete) => !complete)).toBe(true);
+        expect(pictures.length).toBeGreaterThan(0);
+        expect(pictures.every((complete) => !complete)).toBe(true);
         await context.close();
       }
       expect(new Set(prod.faulted.filter((p) => decorations.test(p))).size).toBe(6);
+      for (const path of held) expect(prod.faulted.some((p) => path.test(p))).toBe(true);
       expect(Math.min(...shown)).toBeLessThanOrEqual(kMapBudgetMs);
     } finally {
       await prod.close();
