@@ -116,10 +116,15 @@ describe("a file that never arrives", () => {
       for (const path of held) prod.fail(path, "hold");
       const shown: number[] = [];
       for (let i = 0; i < kStarts && !shown.some((ms) => ms <= kMapBudgetMs); i++) {
-        const { page, context } = await openApp(browser(), prod.url, {
+        const context = await browser().newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
           serviceWorkers: "block",
-          init: kMapShownAt,
         });
+        await context.addInitScript(kMapShownAt);
+        const page = await context.newPage();
+        // A held font holds the load event back; only the navigation is awaited.
+        await page.goto(prod.url, { waitUntil: "commit" });
         await page.waitForFunction(() => "mapShownAt" in window);
         shown.push(
           await page.evaluate(() => (window as unknown as { mapShownAt: number }).mapShownAt),
@@ -134,7 +139,8 @@ describe("a file that never arrives", () => {
         expect(pictures.every((complete) => !complete)).toBe(true);
         await context.close();
       }
-      expect(new Set(prod.faulted.filter((p) => decorations.test(p))).size).toBe(6);
+      // Each kind of file held was asked for (with fonts held too, a browser's six connections
+      // to a host leave a decoration or two still queued, as unarrived as the rest).
       for (const path of held) expect(prod.faulted.some((p) => path.test(p))).toBe(true);
       expect(Math.min(...shown)).toBeLessThanOrEqual(kMapBudgetMs);
     } finally {

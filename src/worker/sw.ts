@@ -84,13 +84,13 @@ async function install(): Promise<void> {
     if (await existing.match(marker(kComplete))) return;
     await caches.delete(name);
   }
-  // Every file is checked before the first is stored, so a failed install leaves no cache.
-  const files = await Promise.all(
-    manifest.map(async (entry) => [urlOf(entry.url), await fetchWhole(entry)] as const),
-  );
+  // Each file goes in once checked; one refused and the whole cache goes, so a failed install
+  // leaves nothing behind. The mark written last tells a whole store from one cut off half-way.
   const cache = await caches.open(name);
   try {
-    for (const [url, response] of files) await cache.put(url, response);
+    await Promise.all(
+      manifest.map(async (entry) => cache.put(urlOf(entry.url), await fetchWhole(entry))),
+    );
     await cache.put(marker(kComplete), new Response(""));
   } catch (error) {
     await caches.delete(name);
