@@ -158,10 +158,19 @@ describe("a new version", () => {
       page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(progress));
 
     server.setRoot(nextDir);
+    const since = server.requested.length;
     // The first start after the release finds it; the map, all that is shown, makes way for it.
     await page.reload();
     const next = new URL(nextEntry(), server.url).href;
     await settledEntry(page, next);
+    // The worker downloaded what changed and took every unchanged file from its store.
+    const fetched = server.requested
+      .slice(since)
+      .filter((r) => r.dest === "empty")
+      .map((r) => r.path);
+    expect(fetched).toContain(new URL(next).pathname);
+    for (const unchanged of ["/assets/duvid/library/resistor_15.png", "/assets/duvid/sfx/bomb.wav"])
+      expect(fetched).not.toContain(unchanged);
     expect(await mapChip(page)).toBe(chip);
     expect(await stored()).toEqual(Object.values(progress));
     // The new build serves, and the one before it is kept for a page that may still run it.

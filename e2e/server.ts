@@ -62,6 +62,8 @@ export interface StaticServer {
   heal(): void;
   /** The paths that were answered with a fault, in order. */
   readonly faulted: readonly string[];
+  /** Every request, in order, with its `Sec-Fetch-Dest` ("empty" for a `fetch()`). */
+  readonly requested: readonly { path: string; dest: string }[];
   /** Serves another folder from now on, at the same address. */
   setRoot(dir: string): void;
   close(): Promise<void>;
@@ -77,6 +79,7 @@ export async function serve(dir: string): Promise<StaticServer> {
   let root = resolve(dir);
   const faults: { path: string | RegExp; fault: Fault; left: number; dest?: string }[] = [];
   const faulted: string[] = [];
+  const requested: { path: string; dest: string }[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     // Normalising first keeps "..": a request never leaves the served folder.
@@ -88,6 +91,7 @@ export async function serve(dir: string): Promise<StaticServer> {
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     const dest = req.headers["sec-fetch-dest"];
+    requested.push({ path, dest: String(dest ?? "") });
     const fault = faults.find(
       (f) =>
         f.left > 0 &&
@@ -130,6 +134,7 @@ export async function serve(dir: string): Promise<StaticServer> {
       void faults.push({ path, fault, left: times, dest }),
     heal: () => void faults.splice(0),
     faulted,
+    requested,
     setRoot: (next) => void (root = resolve(next)),
     close: () =>
       new Promise<void>((done) => {

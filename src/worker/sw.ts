@@ -45,6 +45,8 @@ const kPrefix = "kolvane-";
 const kComplete = "__kolvane/complete";
 /** Written when the build becomes active, so it is known to have served pages. */
 const kServed = "__kolvane/served";
+/** Carries a stored file's checked hash, so a later build can take the copy as it is. */
+const kIntegrityHeader = "x-kolvane-integrity";
 
 const scopeUrl = new URL(scope.registration.scope);
 const urlOf = (path: string): string => new URL(path, scopeUrl).href;
@@ -74,7 +76,23 @@ async function fetchWhole(entry: PrecacheEntry): Promise<Response> {
   if (why !== null) throw new Error(why);
   const headers = new Headers();
   if (contentType !== null) headers.set("content-type", contentType);
+  headers.set(kIntegrityHeader, entry.integrity);
   return new Response(bytes, { status: 200, headers });
+}
+
+/**
+ * The stored copy of `entry` in an earlier build's cache, when its bytes are the ones this build
+ * lists: a release that changed a few files downloads only those.
+ */
+async function storedCopy(
+  entry: PrecacheEntry,
+  earlier: readonly Cache[],
+): Promise<Response | null> {
+  for (const cache of earlier) {
+    const hit = await cache.match(urlOf(entry.url));
+    if (hit?.headers.get(kIntegrityHeader) === entry.integrity) return hit;
+  }
+  return null;
 }
 
 async function install(): Promise<void> {
@@ -86,10 +104,17 @@ async function install(): Promise<void> {
   }
   // Each file goes in once checked; one refused and the whole cache goes, so a failed install
   // leaves nothing behind. The mark written last tells a whole store from one cut off half-way.
+  const earlier: Cache[] = [];
+  for (const n of (await caches.keys()).reverse()) {
+    if (n.startsWith(kPrefix) && n !== name) earlier.push(await caches.open(n));
+  }
   const cache = await caches.open(name);
   try {
     await Promise.all(
-      manifest.map(async (entry) => cache.put(urlOf(entry.url), await fetchWhole(entry))),
+      manifest.map(async (entry) => {
+        const copy = (await storedCopy(entry, earlier)) ?? (await fetchWhole(entry));
+        await cache.put(urlOf(entry.url), copy);
+      }),
     );
     await cache.put(marker(kComplete), new Response(""));
   } catch (error) {
