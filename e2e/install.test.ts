@@ -203,3 +203,23 @@ describe("a release uploaded in the wrong order", () => {
     await context.close();
   });
 });
+
+describe("the recovery script", () => {
+  it("stands down once the game has started: a stylesheet failing later reloads nothing", async () => {
+    const { page, context } = await openApp(browser(), server.url, { serviceWorkers: "block" });
+    const after = await page.evaluate(async () => {
+      const w = window as unknown as { marker: number };
+      w.marker = 1;
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = "/gone.css";
+      const failed = new Promise((done) => link.addEventListener("error", done));
+      document.head.append(link);
+      await failed;
+      // The script marks the reload it is about to make before making it.
+      return { mark: sessionStorage.getItem("kolvaneRecovery"), marker: w.marker };
+    });
+    expect(after).toEqual({ mark: null, marker: 1 });
+    await context.close();
+  });
+});

@@ -3,7 +3,9 @@
 // When the page's script or stylesheet fails to load (a page left over from an older release
 // naming files the host no longer has, a network cut mid-start), it reloads once past the
 // browser's cache, which brings the host's current page. Should that fail too, it says so in
-// words instead of leaving a blank screen. The game clears the mark once it has started.
+// words instead of leaving a blank screen. Once the game has started (it marks the document and
+// clears the reload's mark) a later failed file is the game's own to handle: nothing reloads a
+// level under the player.
 (function () {
   "use strict";
   var key = "kolvaneRecovery";
@@ -54,6 +56,7 @@
     "error",
     function (event) {
       if (handled || !isGameFile(event.target)) return;
+      if (document.documentElement.hasAttribute("data-started")) return;
       handled = true;
       if (triedBefore()) {
         explain();

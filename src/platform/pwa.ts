@@ -136,8 +136,12 @@ export function browserUpdateHost(mayReload: () => boolean): UpdateHost {
 /** Set by the recovery script (public/boot.js) when it reloads a start that failed to load. */
 const kRecoveryKey = "kolvaneRecovery";
 
-/** The start came up: a later failed start may try its one reload again. */
+/**
+ * The start came up: the recovery script stands down for this page, and a later failed start
+ * may try its one reload again.
+ */
 export function startSucceeded(): void {
+  document.documentElement.setAttribute("data-started", "");
   try {
     sessionStorage.removeItem(kRecoveryKey);
   } catch {
