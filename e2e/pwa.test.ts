@@ -147,6 +147,26 @@ describe("a new version", () => {
     await context.close();
   });
 
+  it("is found by an app left open across a release once it is shown again, and taken up on the map", async () => {
+    server.setRoot("dist");
+    const { page, context } = await openApp(browser(), server.url);
+    await workerActive(page);
+    const reloaded = server.requested.length;
+    await page.reload();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    // The start's own check is over before the release, so only a later check can find it.
+    await expect
+      .poll(() => server.requested.slice(reloaded).map((r) => r.path), { timeout: 20_000 })
+      .toContain("/sw.js");
+    server.setRoot(nextDir);
+    const since = server.requested.length;
+    // The player comes back to the app, which has stayed open on the map all along.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await settledEntry(page, new URL(nextEntry(), server.url).href);
+    expect(server.requested.slice(since).map((r) => r.path)).toContain("/sw.js");
+    await context.close();
+  });
+
   it("is taken up at the next start, and the stored progress survives it", async () => {
     server.setRoot("dist");
     const { page, context } = await openApp(browser(), server.url, { storage: progress });
