@@ -9,7 +9,8 @@ import pkg from "./package.json" with { type: "json" };
 
 /**
  * Only the app's own origin, for everything. A static host may not let us set headers, so the
- * policy travels in the page itself; `frame-ancestors` has no effect there and is left out.
+ * policy travels in the page itself; `frame-ancestors` has no effect there and is left out: the
+ * host sends it as a header, with the others the README lists.
  */
 export const kContentSecurityPolicy = [
   "default-src 'self'",
