@@ -1,13 +1,16 @@
 /// <reference types="vitest/config" />
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { decorationPath, kDecorations } from "./src/duvid/map_screen/decorations.ts";
 
 /**
  * Only the app's own origin, for everything. A static host may not let us set headers, so the
- * policy travels in the page itself; `frame-ancestors` has no effect there and is left out.
+ * policy travels in the page itself; `frame-ancestors` has no effect there and is left out: the
+ * host sends it as a header, with the others the README lists.
  */
 export const kContentSecurityPolicy = [
   "default-src 'self'",
@@ -43,25 +46,48 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The map's first frame shows the decoration pictures, but its code asks for them only once the
- * start-up steps are done; fetched alongside the code instead, they are there for that frame.
+ * Gives each precached file the SHA-256 of its bytes, which the worker checks before it stores
+ * the file: a portal's page, a proxy's error or a file of another build is never kept as ours.
+ * The files are read from the build's output folder, which the resolved config names.
  */
-function preloadMapPictures(): Plugin {
-  let base = "/";
+function precacheIntegrity(): {
+  plugin: Plugin;
+  transform: ManifestTransform;
+  addToListed: (entries: { url: string; integrity?: string }[] | undefined) => void;
+} {
+  let outDir = "dist";
+  const integrityOf = (url: string): string =>
+    `sha256-${createHash("sha256")
+      .update(readFileSync(resolve(outDir, url)))
+      .digest("base64")}`;
   return {
-    name: "kolvane-preload-map-pictures",
-    configResolved(config) {
-      base = config.base;
+    plugin: {
+      name: "kolvane-precache-integrity",
+      apply: "build",
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
     },
-    transformIndexHtml() {
-      return kDecorations.map((letter) => ({
-        tag: "link",
-        attrs: { rel: "preload", href: `${base}${decorationPath(letter)}`, as: "image" },
-        injectTo: "head" as const,
-      }));
+    transform: async (entries) => ({
+      manifest: entries.map((entry) => ({ ...entry, integrity: integrityOf(entry.url) })),
+      warnings: [],
+    }),
+    // The plugin lists the web manifest itself, past the transform.
+    addToListed: (entries) => {
+      for (const entry of entries ?? []) entry.integrity ??= integrityOf(entry.url);
     },
   };
 }
+
+interface ListedFile {
+  url: string;
+  revision: string | null;
+  size: number;
+  integrity?: string;
+}
+type ManifestTransform = (
+  entries: ListedFile[],
+) => Promise<{ manifest: ListedFile[]; warnings: string[] }>;
 
 /** The store link leaves the app, so it may only lead to an https page. */
 function checkStoreUrl(value: string | undefined): void {
@@ -79,14 +105,19 @@ function checkStoreUrl(value: string | undefined): void {
 
 export default defineConfig(({ mode }) => {
   checkStoreUrl(loadEnv(mode, process.cwd(), "VITE_").VITE_STORE_URL);
+  const integrity = precacheIntegrity();
   return {
     plugins: [
       preact(),
       contentSecurityPolicy(),
-      preloadMapPictures(),
+      integrity.plugin,
       VitePWA({
-        // Registered by src/platform/pwa.ts, where the update flow is explained: a new worker
-        // takes over at once, and nothing reloads the page.
+        // Our own small worker (src/worker/sw.ts), bundled into the one file sw.js: no runtime
+        // in a second file that a blip could leave missing. It is registered by
+        // src/platform/pwa.ts, where the update flow is explained.
+        strategies: "injectManifest",
+        srcDir: "src/worker",
+        filename: "sw.ts",
         injectRegister: false,
         // The icons are among the pictures the glob below lists already.
         includeManifestIcons: false,
@@ -111,7 +142,7 @@ export default defineConfig(({ mode }) => {
             },
           ],
         },
-        workbox: {
+        injectManifest: {
           // Everything a level can ask for: the game must play offline after the first visit.
           // The .woff fallbacks are for browsers too old to run a service worker at all.
           // The manifest is listed by the plugin itself.
@@ -121,10 +152,14 @@ export default defineConfig(({ mode }) => {
           // live under assets/ but keep their names across versions, so they need a revision or
           // a changed picture or calibration table would never reach a returning player.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-          skipWaiting: true,
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
-          navigateFallback: "index.html",
+          manifestTransforms: [integrity.transform],
+          rollupFormat: "iife",
+        },
+        integration: {
+          beforeBuildServiceWorker: (options) =>
+            integrity.addToListed(
+              options.injectManifest.additionalManifestEntries as { url: string }[] | undefined,
+            ),
         },
       }),
     ],

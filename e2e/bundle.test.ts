@@ -1,8 +1,8 @@
 import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
-import { decorationPath, kDecorations } from "../src/duvid/map_screen/decorations.ts";
 import { kContentSecurityPolicy } from "../vite.config.ts";
 
 const scripts = (dir: string): string =>
@@ -16,13 +16,12 @@ const filesUnder = (dir: string): string[] =>
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)));
 
-/** The worker's precache list, as the generated worker hands it to Workbox. */
-function precacheList(dir: string): { url: string; revision: string | null }[] {
+/** The worker's precache list, as the build writes it into the worker. */
+function precacheList(dir: string): { url: string; revision: string | null; integrity: string }[] {
   const sw = readFileSync(`${dir}/sw.js`, "utf8");
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => ({
-    url: m[1]!,
-    revision: m[2] === "null" ? null : m[2]!.slice(1, -1),
-  }));
+  const list = /(\[\{"integrity":.*?\}\])/.exec(sw);
+  if (!list) throw new Error(`${dir}/sw.js holds no precache list`);
+  return JSON.parse(list[1]!);
 }
 
 describe("the production build", () => {
@@ -36,13 +35,27 @@ describe("the production build", () => {
     const urls = list.map((e) => e.url);
     expect(new Set(urls).size).toBe(urls.length);
     // The worker itself is not its own asset; .woff only serves browsers without workers.
-    const wanted = filesUnder("dist").filter(
-      (f) => !/^(sw|workbox-[\w-]+)\.js$/.test(f) && !f.endsWith(".woff"),
-    );
+    const wanted = filesUnder("dist").filter((f) => f !== "sw.js" && !f.endsWith(".woff"));
     expect(urls.sort()).toEqual(wanted.sort());
-    for (const packaged of ["assets/duvid/levels.json", "manifest.webmanifest"]) {
+    for (const packaged of ["assets/duvid/levels.json", "manifest.webmanifest", "boot.js"]) {
       expect(urls).toContain(packaged);
     }
+  });
+
+  it("has its worker's runtime in the one file sw.js, with nothing for it to import", () => {
+    const files = filesUnder("dist");
+    expect(files.filter((f) => /(^|\/)(sw|workbox)[\w-]*\.m?js$/.test(f))).toEqual(["sw.js"]);
+    expect(readFileSync("dist/sw.js", "utf8")).not.toMatch(/importScripts|\bimport\s*\(/);
+  });
+
+  it("gives every precached file the SHA-256 of the bytes the build wrote", () => {
+    const list = precacheList("dist");
+    expect(list.length).toBeGreaterThan(0);
+    const wrong = list.filter(({ url, integrity }) => {
+      const bytes = readFileSync(join("dist", url));
+      return integrity !== `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
+    });
+    expect(wrong.map((e) => e.url)).toEqual([]);
   });
 
   it("gives a revision to every precached file whose name carries no content hash", () => {
@@ -53,16 +66,15 @@ describe("the production build", () => {
     expect(unrevised.map((e) => e.url)).not.toContain("assets/duvid/levels.json");
   });
 
-  it("asks for the map's pictures alongside its code, and preloads nothing the page fetches", async () => {
+  it("preloads nothing, and runs the recovery script before the game's code", () => {
     const html = readFileSync("dist/index.html", "utf8");
-    const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="(\w+)"/g)];
-    // WebKit never hands a preloaded fetch to fetch(): it would download the table twice.
-    expect(preloaded.map((m) => `${m[2]} ${m[1]}`).sort()).toEqual(
-      kDecorations.map((k) => `image ${decorationPath(k)}`).sort(),
-    );
-    // A preload the worker does not hold would be fetched again, or fail, offline.
-    const urls = precacheList("dist").map((e) => e.url);
-    for (const m of preloaded) expect(urls).toContain(m[1]);
+    // Over HTTP/1.1 six held preloads took every connection the start needed: an ornament, or a
+    // table WebKit would download twice, is never asked for ahead of the code.
+    expect(html).not.toMatch(/rel="(preload|modulepreload)"/);
+    const boot = html.indexOf('<script src="/boot.js"></script>');
+    expect(boot).toBeGreaterThan(0);
+    expect(boot).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(boot).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
   });
 
   it("keeps the standard form of every property the styles also give with a prefix", () => {

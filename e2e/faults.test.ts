@@ -90,3 +90,84 @@ describe("storage that refuses every write", () => {
     await context.close();
   });
 });
+
+describe("a file that never arrives", () => {
+  /** Milliseconds from navigation to the first frame that shows the map, taken in the page. */
+  const kMapShownAt = (): void => {
+    const w = window as unknown as { mapShownAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.innerText.includes("КАРТА УРОВНЕЙ")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.mapShownAt = performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  /** The start-up budget of the map; the best of a few starts counts, as a loaded machine varies. */
+  const kMapBudgetMs = 1000;
+  const kStarts = 3;
+
+  const decorations = /^\/assets\/duvid\/[A-Z]\.png$/;
+  const fonts = /\.woff2$/;
+  it.each([
+    { what: "every decoration", held: [decorations] },
+    { what: "every decoration and every font", held: [decorations, fonts] },
+  ])("holds up no map: with $what held it shows within 1 s of navigation", async ({ held }) => {
+    const prod = await serve("dist");
+    try {
+      for (const path of held) prod.fail(path, "hold");
+      const shown: number[] = [];
+      for (let i = 0; i < kStarts && !shown.some((ms) => ms <= kMapBudgetMs); i++) {
+        const context = await browser().newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          serviceWorkers: "block",
+        });
+        await context.addInitScript(kMapShownAt);
+        const page = await context.newPage();
+        // A held font holds the load event back; only the navigation is awaited.
+        await page.goto(prod.url, { waitUntil: "commit" });
+        await page.waitForFunction(() => "mapShownAt" in window);
+        shown.push(
+          await page.evaluate(() => (window as unknown as { mapShownAt: number }).mapShownAt),
+        );
+        // The map came up with the pictures asked for and still held, not after they gave up.
+        const pictures = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>("img.duvid-map-decoration")].map(
+            (img) => img.complete,
+          ),
+        );
+        expect(pictures.length).toBeGreaterThan(0);
+        expect(pictures.every((complete) => !complete)).toBe(true);
+        await context.close();
+      }
+      // Each kind of file held was asked for (with fonts held too, a browser's six connections
+      // to a host leave a decoration or two still queued, as unarrived as the rest).
+      for (const path of held) expect(prod.faulted.some((p) => path.test(p))).toBe(true);
+      expect(Math.min(...shown)).toBeLessThanOrEqual(kMapBudgetMs);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it("keeps no other picture of a level: one held, the rest show, and its kind falls back", async () => {
+    // Level 1's resistor.
+    const held = "/assets/duvid/library/resistor_8.png";
+    server.fail(held, "hold");
+    const { page, context } = await openApp(browser(), server.url, { serviceWorkers: "block" });
+    await playLevel(page, 1);
+    const pictures = () =>
+      page.evaluate(() => {
+        const s = window.__kolvaneTest.state()!;
+        return { kinds: [...s.skinImages.keys()].sort(), specials: s.specialImages.size };
+      });
+    await expect
+      .poll(pictures, { timeout: 20_000 })
+      .toMatchObject({ kinds: expect.arrayContaining(["C", "D", "L", "M", "Q"]), specials: 5 });
+    expect(server.faulted).toContain(held);
+    // Past its time limit the resistor's generic picture stands in.
+    await expect.poll(pictures, { timeout: 20_000 }).toEqual({
+      kinds: ["C", "D", "L", "M", "Q", "R"],
+      specials: 5,
+    });
+    await context.close();
+  });
+});

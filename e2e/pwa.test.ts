@@ -32,57 +32,36 @@ const workerActive = (page: Page) =>
 const entryScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src);
 
+/** What the worker holds and how far the next version has come. */
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    const builds: string[][] = [];
+    for (const name of await caches.keys()) {
+      const urls = (await (await caches.open(name)).keys()).map((r) => r.url);
+      builds.push(urls.filter((u) => /\/assets\/index-[^/]*\.js$/.test(u)));
+    }
+    return { waiting: reg?.waiting?.state ?? null, builds };
+  });
+
 /**
- * Resolves once the worker of the build whose entry script is `entry` is the active one: it has
- * stored its files and taken over, and the old version's files are gone from its store.
- *
- * A worker that skips waiting still waits for the old one to go idle. Under DevTools, as here,
- * Chromium at times never sees the old worker idle, and the new one would wait for good; so once
- * the new worker is installed, the old one is stopped, as the browser stops any idle worker.
+ * The entry script of the page shown once it has come to rest on the map: polled, since the page
+ * may reload itself on the way, which a single read would meet half-way.
  */
-async function versionActive(page: Page, entry: string): Promise<void> {
-  const state = () =>
-    page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      const stored: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const r of await (await caches.open(name)).keys()) stored.push(r.url);
-      }
-      return {
-        waiting: reg?.waiting?.state ?? null,
-        settled: !!reg?.active && !reg.installing && !reg.waiting,
-        scripts: stored.filter((u) => /\/assets\/index-[^/]*\.js$/.test(u)),
-      };
-    });
+async function settledEntry(page: Page, expected: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        const { waiting, settled } = await state();
-        return waiting ?? settled;
+        try {
+          await page.getByText("КАРТА УРОВНЕЙ").waitFor({ timeout: 2000 });
+          return await entryScript(page);
+        } catch {
+          return null;
+        }
       },
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     )
-    .toBeTruthy();
-  if ((await state()).waiting) {
-    const cdp = await page.context().newCDPSession(page);
-    const active = new Set<string>();
-    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
-      for (const v of versions) if (v.status === "activated") active.add(v.versionId);
-    });
-    await cdp.send("ServiceWorker.enable");
-    await expect.poll(() => active.size).toBeGreaterThan(0);
-    for (const versionId of active) await cdp.send("ServiceWorker.stopWorker", { versionId });
-    await cdp.detach();
-  }
-  await expect
-    .poll(
-      async () => {
-        const { settled, scripts } = await state();
-        return { settled, scripts };
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual({ settled: true, scripts: [new URL(entry, page.url()).href] });
+    .toBe(expected);
 }
 
 const mapChip = async (page: Page) => (await page.getByText(/^★ \d+ · уровень/).innerText()).trim();
@@ -135,7 +114,7 @@ describe("a new version", () => {
       readFileSync(join(nextDir, "index.html"), "utf8"),
     )![1]!;
 
-  it("taking over during a level leaves the page under the player alone", async () => {
+  it("waits while a level is played, and is taken up once the player is back on the map", async () => {
     server.setRoot("dist");
     const { page, context } = await openApp(browser(), server.url);
     await workerActive(page);
@@ -143,19 +122,48 @@ describe("a new version", () => {
     await page.reload();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     const first = await entryScript(page);
+    await playLevel(page, 1, { handle: false });
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
     server.setRoot(nextDir);
-    // The browser's own check, as at any start; the new worker then stores its files and takes
-    // over while the player is already in a level.
+    // As the hourly check or a return to the tab would: the new version is found mid-level.
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())!.update();
     });
-    await playLevel(page, 1, { handle: false });
-    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-    await versionActive(page, nextEntry());
-    await page.waitForTimeout(500);
+    await expect
+      .poll(async () => (await workerState(page)).waiting, { timeout: 20_000 })
+      .toBe("installed");
+    // Installed and waiting: the level under the player runs on, on the code it started with.
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
     expect(await entryScript(page)).toBe(first);
     await expect(page.locator("canvas.board-canvas").count()).resolves.toBe(1);
+    const next = new URL(nextEntry(), server.url).href;
+    expect((await workerState(page)).builds).toContainEqual([new URL(first).href]);
+    // Back on the map the page takes the new version by itself.
+    await page.goBack();
+    await settledEntry(page, next);
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(
+      undefined,
+    );
+    await context.close();
+  });
+
+  it("is found by an app left open across a release once it is shown again, and taken up on the map", async () => {
+    server.setRoot("dist");
+    const { page, context } = await openApp(browser(), server.url);
+    await workerActive(page);
+    const reloaded = server.requested.length;
+    await page.reload();
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
+    // The start's own check is over before the release, so only a later check can find it.
+    await expect
+      .poll(() => server.requested.slice(reloaded).map((r) => r.path), { timeout: 20_000 })
+      .toContain("/sw.js");
+    server.setRoot(nextDir);
+    const since = server.requested.length;
+    // The player comes back to the app, which has stayed open on the map all along.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await settledEntry(page, new URL(nextEntry(), server.url).href);
+    expect(server.requested.slice(since).map((r) => r.path)).toContain("/sw.js");
     await context.close();
   });
 
@@ -163,24 +171,32 @@ describe("a new version", () => {
     server.setRoot("dist");
     const { page, context } = await openApp(browser(), server.url, { storage: progress });
     await workerActive(page);
+    const first = await entryScript(page);
     const chip = await mapChip(page);
     expect(chip).toBe("★ 5 · уровень 4 из 9999");
     const stored = () =>
       page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(progress));
 
     server.setRoot(nextDir);
-    // The first start after the release finds it and plays on with the old version meanwhile.
+    const since = server.requested.length;
+    // The first start after the release finds it; the map, all that is shown, makes way for it.
     await page.reload();
-    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
-    const old = await entryScript(page);
-    await versionActive(page, nextEntry());
-    expect(await entryScript(page)).toBe(old);
-    // The next one runs it.
-    await page.reload();
-    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
-    expect(await entryScript(page)).toBe(new URL(nextEntry(), server.url).href);
+    const next = new URL(nextEntry(), server.url).href;
+    await settledEntry(page, next);
+    // The worker downloaded what changed and took every unchanged file from its store.
+    const fetched = server.requested
+      .slice(since)
+      .filter((r) => r.dest === "empty")
+      .map((r) => r.path);
+    expect(fetched).toContain(new URL(next).pathname);
+    for (const unchanged of ["/assets/duvid/library/resistor_15.png", "/assets/duvid/sfx/bomb.wav"])
+      expect(fetched).not.toContain(unchanged);
     expect(await mapChip(page)).toBe(chip);
     expect(await stored()).toEqual(Object.values(progress));
+    // The new build serves, and the one before it is kept for a page that may still run it.
+    await expect
+      .poll(async () => (await workerState(page)).builds.sort(), { timeout: 20_000 })
+      .toEqual([[first], [next]].sort());
     await playLevel(page, 1, { handle: false });
     await expect(page.getByText(kNextLabel).count()).resolves.toBe(1);
     await context.close();

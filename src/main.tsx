@@ -23,7 +23,7 @@ import { persistRequest, runsInstalled } from "./platform/persist";
 import { playLocks } from "./platform/play_locks";
 import { browserPlayStore } from "./platform/play_store";
 import { reducedMotion } from "./platform/motion";
-import { registerServiceWorker } from "./platform/pwa";
+import { browserUpdateHost, startSucceeded, startUpdates, type Updates } from "./platform/pwa";
 import { nextTask } from "./platform/ticker";
 import { pageHidden } from "./platform/visibility";
 
@@ -73,9 +73,17 @@ async function main(): Promise<void> {
     const { testServices } = await import("./test_seam");
     services = testServices(services);
   }
-  render(<VarnelGame services={services} />, root);
+  // A new version is taken up only on the map, never in the middle of a level.
+  let onMap = true;
+  let updates: Updates | null = null;
+  const screenShown = (screen: "map" | "game"): void => {
+    onMap = screen === "map";
+    if (onMap) updates?.mapShown();
+  };
+  render(<VarnelGame services={services} screenShown={screenShown} />, root);
+  startSucceeded();
   // The development server has no worker: every edit is served fresh.
-  if (import.meta.env.PROD) registerServiceWorker();
+  if (import.meta.env.PROD) updates = startUpdates(browserUpdateHost(() => onMap));
 }
 
 void main();

@@ -26,7 +26,14 @@ interface Offer {
  * The app root: the level map at the bottom, a game screen pushed over it. The browser's back
  * (and Android's, and Escape) reaches an open game screen through the history entry it pushed.
  */
-export function VarnelGame({ services }: { services: GameServices }) {
+export function VarnelGame({
+  services,
+  screenShown,
+}: {
+  services: GameServices;
+  /** Told which screen is shown, each time it changes: a new version waits for the map. */
+  screenShown?: (screen: "map" | "game") => void;
+}) {
   const [game, setGame] = useState<number | null>(null);
   const gameRef = useRef<number | null>(null);
   gameRef.current = game;
@@ -151,6 +158,8 @@ export function VarnelGame({ services }: { services: GameServices }) {
       window.removeEventListener("keydown", onKey);
     };
   }, [finishClose]);
+
+  useEffect(() => screenShown?.(game === null ? "map" : "game"), [game, screenShown]);
 
   const registerBack = useCallback((h: BackHandler | null) => {
     backHandler.current = h;

@@ -1,5 +1,7 @@
-// Kept apart from the map's model, which reads the level tables, so that the build can read it
-// too: the page asks for these pictures before its code has even arrived.
+// Kept apart from the map's model, which reads the level tables, so that tests and tools can read
+// it without them. The pictures are ornaments: the map is shown without waiting for them (and the
+// page never preloads them, which over HTTP/1.1 let six stalled pictures take every connection
+// the start needed), and each is drawn when it arrives.
 import type { Kind } from "../data/records";
 
 /**

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Kind, SpecialKind } from "../../data/index";
 import type { Picture } from "./board_painter";
-import { loadSkin, PartImages } from "./part_images";
+import { kPictureTimeoutMs, loadSkin, PartImages } from "./part_images";
 
 const pic = (path: string): Picture => ({ width: 1, height: 1, path }) as unknown as Picture;
 
@@ -70,6 +70,55 @@ describe("loading a level's pictures", () => {
     await loadSkin(maps, 2);
     expect(maps.specialImages.size).toBe(0);
     expect(maps.skinImages.size).toBe(6);
+  });
+
+  describe("a picture that never arrives", () => {
+    const held = "assets/duvid/library/led_red_2.png";
+    let aborted: string[];
+
+    /** Every picture arrives at once but `held`, which stays open until it is aborted. */
+    function setupHeld() {
+      aborted = [];
+      const requests: string[] = [];
+      PartImages.resetForTests((path, signal) => {
+        requests.push(path);
+        if (path !== held) return Promise.resolve(pic(path));
+        signal.addEventListener("abort", () => aborted.push(path));
+        return new Promise<Picture>(() => {});
+      });
+      const maps = {
+        skinImages: new Map<Kind, Picture>(),
+        specialImages: new Map<SpecialKind, Picture>(),
+      };
+      return { requests, maps };
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("keeps none of the others waiting", async () => {
+      const { maps } = setupHeld();
+      const loading = loadSkin(maps, 0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...maps.skinImages.keys()].sort()).toEqual(["C", "D", "M", "Q", "R"]);
+      expect(maps.specialImages.size).toBe(5);
+      await vi.advanceTimersByTimeAsync(kPictureTimeoutMs);
+      await loading;
+    });
+
+    it("is given up at its time limit, its download aborted, and the generic picture stands in", async () => {
+      const { maps, requests } = setupHeld();
+      const loading = loadSkin(maps, 0);
+      await vi.advanceTimersByTimeAsync(kPictureTimeoutMs - 1);
+      expect(maps.skinImages.has("L")).toBe(false);
+      expect(requests).not.toContain("assets/duvid/L.png");
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      expect(aborted).toEqual([held]);
+      expect(pathOf(maps.skinImages.get("L"))).toBe("assets/duvid/L.png");
+      // Not kept as a failure for good: the next level that names it asks again.
+      expect(PartImages.paths()).not.toContain(held);
+    });
   });
 
   describe("what stays decoded", () => {
