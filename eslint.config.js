@@ -31,6 +31,11 @@ const layers = [
     above: ["app", "duvid"],
   },
   {
+    // The service worker runs apart from the page: it shares none of the page's code.
+    files: ["src/worker/**"],
+    above: ["app", "duvid", "ui", "platform"],
+  },
+  {
     files: ["src/duvid/progress.ts", "src/duvid/sfx.ts"],
     above: ["app", "ui", "duvid/game_screen", "duvid/map_screen"],
   },
