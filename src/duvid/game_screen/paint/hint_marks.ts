@@ -3,7 +3,7 @@
 // controller's.
 
 import type { Tile } from "../../engine/index";
-import type { Hint } from "./board_painter";
+import type { Hint } from "./paint_source";
 import { swellScale } from "./collect_motion";
 import { argbCss } from "./color";
 import type { PartPainter } from "./part_painter";
