@@ -65,7 +65,7 @@ interface PlayInPage {
  * round unmeasured (the rasters and sprites of this board size are made in it), and answers the
  * intervals between animation frames meanwhile.
  */
-async function playRounds(o: PlayInPage): Promise<number[]> {
+async function playRounds(o: PlayInPage): Promise<GamePlayed> {
   const handle = window.__kolvaneTest;
   const state = handle.state()!;
   // The play goes on past a full mask or the last move: no end card covers the board.
@@ -133,9 +133,23 @@ async function playRounds(o: PlayInPage): Promise<number[]> {
   };
   requestAnimationFrame(tick);
   const start = performance.now();
+  const canvas = document.querySelector<HTMLCanvasElement>("canvas.board-canvas")!;
+  const scales = new Set<number>();
+  const seeScale = (): void => {
+    scales.add(Math.round((100 * canvas.width) / canvas.getBoundingClientRect().width) / 100);
+    if (running) requestAnimationFrame(seeScale);
+  };
+  requestAnimationFrame(seeScale);
   while (performance.now() - start < o.ms) await playRound();
   running = false;
-  return times;
+  return { times, scales: [...scales] };
+}
+
+export interface GamePlayed {
+  /** Intervals between animation frames, ms. */
+  readonly times: number[];
+  /** The board canvas's pixels to a CSS pixel, each that it showed during the play. */
+  readonly scales: number[];
 }
 
 export interface GameRun {
@@ -146,7 +160,7 @@ export interface GameRun {
 }
 
 /** Frame intervals of the game screen at level 1 while `play` runs there. */
-export async function gameFrames(browser: Browser, url: string, run: GameRun): Promise<number[]> {
+export async function gameFrames(browser: Browser, url: string, run: GameRun): Promise<GamePlayed> {
   const { page, close } = await openPage(browser, url, run.screen, {});
   try {
     await page.getByRole("button", { name: "Уровень 1", exact: true }).click();

@@ -51,7 +51,7 @@ const kRestWhat: Readonly<Record<Rest, string>> = {
   specials: "at rest right after play, four specials' marks running: main thread",
 };
 
-type Measure = (server: StaticServer) => Promise<number[] | number>;
+type Measure = (server: StaticServer) => Promise<{ times: number[]; scales?: number[] }>;
 
 export async function writeScreensTable(
   executablePath: string,
@@ -77,15 +77,22 @@ export async function writeScreensTable(
       target: FrameTarget,
       measure: Measure,
     ): Promise<void> => {
-      const figures = await both(async (s) => frameFigures((await measure(s)) as number[]));
+      const seen: Set<number>[] = builds.map(() => new Set());
+      const figures = await both(async (s) => {
+        const { times, scales } = await measure(s);
+        for (const k of scales ?? []) seen[servers.indexOf(s)]!.add(k);
+        return frameFigures(times);
+      });
+      const scaleText = (i: number): string =>
+        seen[i]!.size === 0 ? "" : ` (board at ${[...seen[i]!].sort((a, b) => b - a).join(", ")}×)`;
       const judged = rate === 4;
       const after: FrameFigures = medianFigures(figures[1]!);
       rows.push({
         what: `${what}: frame median / p95 / max ms`,
         cpu: `${rate}×`,
         target: judged ? frameTargetText(target) : "",
-        before: framesText(figures[0]!),
-        after: framesText(figures[1]!),
+        before: framesText(figures[0]!) + scaleText(0),
+        after: framesText(figures[1]!) + scaleText(1),
         meets: judged ? (meetsFrames(after, target) ? "yes" : "no") : "",
       });
       console.log(JSON.stringify(rows.at(-1)));
@@ -107,7 +114,7 @@ export async function writeScreensTable(
           `map scroll 40 px a frame, a player at level ${level}`,
           rate,
           kFrameTargetNoHitch,
-          (s) => mapFrames(browser, s.url, level, rate),
+          async (s) => ({ times: await mapFrames(browser, s.url, level, rate) }),
         );
       }
       for (const rest of ["tap", "hint", "specials"] as const) {
