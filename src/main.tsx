@@ -16,6 +16,7 @@ import type { GameServices } from "./duvid/game_screen/widgets/game";
 import { loadSkin } from "./duvid/game_screen/paint/part_images";
 import { DuvidProgress } from "./duvid/progress";
 import { Sfx } from "./duvid/sfx";
+import { readText } from "./platform/assets";
 import { vibrate } from "./platform/haptics";
 import { persistRequest, runsInstalled } from "./platform/persist";
 import { reducedMotion } from "./platform/motion";
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     return;
   }
   await nextTask();
-  await loadCalibration();
+  await loadCalibration(readText);
   await nextTask();
   await Sfx.init();
   await nextTask();

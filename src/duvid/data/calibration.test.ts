@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readText } from "../../platform/assets";
 import { cal, levelAt, loadCalibration } from "./index";
 
 beforeEach(() => cal.clear());
@@ -55,21 +56,21 @@ describe("loadCalibration", () => {
     expect([...cal]).toEqual([[2014, [40, 33]]]);
   });
 
-  it("reads the packaged asset by default", async () => {
+  it("reads the packaged asset through the asset reader", async () => {
     const fetch = vi.fn((_url: string, _init?: RequestInit) =>
       Promise.resolve(new Response('{"2014": [40, 33]}')),
     );
     vi.stubGlobal("fetch", fetch);
-    await loadCalibration();
+    await loadCalibration(readText);
     expect(fetch).toHaveBeenCalledWith("/assets/duvid/levels.json", {
       signal: expect.any(AbortSignal),
     });
     expect(cal.get(2014)).toEqual([40, 33]);
   });
 
-  it("leaves the table empty when the default read is refused", async () => {
+  it("leaves the table empty when the asset reader is refused", async () => {
     vi.stubGlobal("fetch", () => Promise.resolve(new Response("missing", { status: 404 })));
-    await loadCalibration();
+    await loadCalibration(readText);
     expect(cal.size).toBe(0);
   });
 

@@ -1,8 +1,6 @@
 // Move budgets tuned per level, read once at start-up. Without them every generated level falls
 // back to a budget drawn from its own stream, so a bad file costs tuning, never a start-up.
 
-import { readText } from "../../platform/assets";
-
 /** Where the calibration table lives among the app's assets. */
 export const kCalibrationPath = "assets/duvid/levels.json";
 
@@ -50,13 +48,14 @@ function allIntegers(list: readonly unknown[]): boolean {
 export const kCalibrationLimitMs = 3000;
 
 /**
- * Fills `cal` from the calibration asset. Never fails: on any failure `cal` keeps what it held
- * (empty at start-up), so a half-read file never mixes with the fallback budgets. Past `limitMs`
- * it gives up the same way, and a file that arrives later is dropped: levels already built with
- * the fallback budgets must not change their moves under the player.
+ * Fills `cal` from the calibration asset, fetched by `read` (the app hands in its asset reader:
+ * the catalogue reaches no browser interface itself). Never fails: on any failure `cal` keeps
+ * what it held (empty at start-up), so a half-read file never mixes with the fallback budgets.
+ * Past `limitMs` it gives up the same way, and a file that arrives later is dropped: levels
+ * already built with the fallback budgets must not change their moves under the player.
  */
 export async function loadCalibration(
-  read: (path: string, signal?: AbortSignal) => Promise<string> = readText,
+  read: (path: string, signal?: AbortSignal) => Promise<string>,
   limitMs = kCalibrationLimitMs,
 ): Promise<void> {
   const abort = new AbortController();
