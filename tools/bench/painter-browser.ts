@@ -5,14 +5,24 @@
 // bombs, super-chips and drones; schemes previewed; refills falling in), a plain cascade (boards
 // of plain parts full of groups, collected with their chains and refills), whole-board blasts of
 // two super-chips swapped, and a super-chip swapped with a key. The engine's clock moves one frame
-// a paint, so both painters draw the same frames. Then the frame cost of the idle hint, and the
-// main thread's share on the game screen at rest.
-// Run: npm run bench:browser   (Chromium from PATH, or CHROMIUM_PATH); BENCH_QUICK=1 measures only
-// the two cascades on a phone's board at 1× and 4×, for a quick look while working on the painter.
+// a paint, so both painters draw the same frames. Then the frame cost of the idle hint.
+//
+// Then the screens as a player gets them, on two builds side by side in one run: "before", a git
+// revision built from a worktree made for it, and "after", the working tree. Frame times of the
+// game screen playing cascades (the phone at DPR 3, and the 16-column board at 1920×1080, DPR 1),
+// of the map scrolled 40 px a frame at levels 1 and 401, and the main thread's share at rest;
+// at 1×, 4× and 6× CPU, beside their targets. The table is printed and written as markdown to
+// tools/bench/out/screens.md.
+//
+// Run: npm run bench:browser [-- --before REV] [-- --runs N] [-- --only painter|screens]
+// (Chromium from PATH, or CHROMIUM_PATH). REV defaults to bcdd595; each screen row is measured
+// N times (default 1), before and after in turn, and shows the median (min–max). BENCH_QUICK=1
+// measures only the two painter cascades on a phone's board at 1× and 4×, and the screens at 4×.
 
 import type { BenchOptions, BenchResult } from "../pixel_tests/page/api";
+import { wholeNumber } from "../args";
 import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
-import { restShares } from "./rest";
+import { writeScreensTable } from "./screens_table";
 
 /** A 390 px phone holds an 8-column board about 374 px wide; a 1280×720 window a 16-column one of about 1152. */
 const PHONE = { cols: 8, width: 374 } as const;
@@ -47,6 +57,11 @@ interface Run {
   readonly hint?: boolean;
 }
 
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -54,6 +69,24 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const quick = process.env["BENCH_QUICK"] !== undefined;
+  const only = option("only");
+  if (only !== undefined && only !== "painter" && only !== "screens") {
+    throw new Error(`--only takes "painter" or "screens", not "${only}"`);
+  }
+  const failed = only === "screens" ? false : await painterRows(executablePath, quick);
+  if (only !== "painter") {
+    await writeScreensTable(executablePath, {
+      before: option("before") ?? "bcdd595",
+      runs: wholeNumber(option("runs"), "runs", 1, 1),
+      rates: quick ? [4] : RATES,
+    });
+  }
+
+  process.exit(failed ? 1 : 0);
+}
+
+/** The painter's rows; answers whether a standing target was missed or the page erred. */
+async function painterRows(executablePath: string, quick: boolean): Promise<boolean> {
   const runs: Run[] = [];
   for (const rate of quick ? [1, 4] : RATES) {
     for (const play of quick
@@ -141,21 +174,12 @@ async function main(): Promise<void> {
     await session.close();
   }
 
-  // The game screen itself, on the production build, with nothing moving on the board.
-  const shares = quick ? [] : await restShares(executablePath, RATES);
-  for (const { rate, hint, busyMs, windowMs } of shares) {
-    const share = (100 * busyMs) / windowMs;
-    const what = hint ? "with the idle hint pulsing" : "no hint (a press every 4 s)";
-    console.log(
-      `at rest on the game screen, CPU ${rate}×, ${what}: main thread busy ${busyMs.toFixed(0)} ms of ${windowMs} ms (${share.toFixed(1)} %)`,
-    );
-  }
   console.log(
     failed
       ? `FAIL: a paint() p95 at 1× is at or above ${TARGET_P95_MS} ms, or the page reported errors`
       : `ok: every paint() p95 at 1× is under ${TARGET_P95_MS} ms`,
   );
-  process.exit(failed ? 1 : 0);
+  return failed;
 }
 
 await main();

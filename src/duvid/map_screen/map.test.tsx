@@ -247,13 +247,32 @@ describe("the track canvas", () => {
     return ctx;
   }
 
+  /** Idle callbacks held until `idle()` runs them, each with plenty of time. */
+  let idleQueue: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idleQueue = [];
+    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => idleQueue.push(work));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => {
+      idleQueue[id - 1] = () => {};
+    });
+  });
+  const idle = async (): Promise<void> => {
+    await act(() => {
+      while (idleQueue.some((w) => w !== undefined)) {
+        const queued = idleQueue;
+        idleQueue = [];
+        for (const work of queued) work({ didTimeout: false, timeRemaining: () => 50 });
+      }
+    });
+  };
+
   const bandSizes = (container: Element) =>
     [...container.querySelectorAll("canvas")].map((c) => [c.width, c.height]);
   /** Which bands hold pixels, by their index from the top. */
   const paintedBands = (container: Element) =>
     [...container.querySelectorAll("canvas")].flatMap((c, i) => (c.width > 0 ? [i] : []));
 
-  it("paints only the bands near the view, whole device pixels each, with the track shifted", () => {
+  it("paints only the bands near the view, whole device pixels each, with the track shifted", async () => {
     vi.stubGlobal("devicePixelRatio", 2);
     const ctx = fakeContext();
     const { container } = render(<DuvidMap open={vi.fn()} />);
@@ -271,6 +290,10 @@ describe("the track canvas", () => {
     expect(ctx.setTransform.mock.calls.map((call) => call.map((v: number) => v + 0))).toEqual(
       painted.map((i) => [2, 0, 0, 2, 0, -128 * i + 0]),
     );
+    // In idle time, the map paints on to 160 beyond the view: one band more, and no further.
+    await idle();
+    expect(paintedBands(container)).toEqual([...painted, 14]);
+    expect(ctx.setTransform.mock.calls.at(-1)!).toEqual([2, 0, 0, 2, 0, -128 * 14]);
   });
 
   it("follows the scroll: bands coming near are painted, those left behind emptied", async () => {
@@ -284,10 +307,12 @@ describe("the track canvas", () => {
     await act(() => {
       scrollView().dispatchEvent(new Event("scroll"));
     });
-    // 904 to 1596 with the margin: bands 14 to 24.
-    expect(paintedBands(container)).toEqual(Array.from({ length: 11 }, (_, i) => 14 + i));
+    // Scrolling down, 32 behind and 96 ahead at once: 968 to 1596, bands 15 to 24.
+    const range = (first: number, last: number) =>
+      Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    expect(paintedBands(container)).toEqual(range(15, 24));
     expect(ctx.clearRect.mock.calls.map(([, top]) => top)).toEqual(
-      Array.from({ length: 11 }, (_, i) => 64 * (14 + i)),
+      range(15, 24).map((i) => 64 * i),
     );
     // Bands that stay near are not painted again.
     const before = ctx.clearRect.mock.calls.length;
@@ -295,6 +320,18 @@ describe("the track canvas", () => {
       scrollView().dispatchEvent(new Event("scroll"));
     });
     expect(ctx.clearRect.mock.calls.length).toBe(before);
+    // Idle time paints on to 160 ahead, 1660: band 25.
+    await idle();
+    expect(paintedBands(container)).toEqual(range(15, 25));
+    // Turned back up to 900: 96 ahead is now above (804, band 12), 32 behind below (1432,
+    // band 22); the bands further down are emptied, and idle time paints up to 740 (band 11).
+    vi.spyOn(content, "getBoundingClientRect").mockReturnValue(new DOMRect(0, -900, 520, 2020));
+    await act(() => {
+      scrollView().dispatchEvent(new Event("scroll"));
+    });
+    expect(paintedBands(container)).toEqual(range(12, 22));
+    await idle();
+    expect(paintedBands(container)).toEqual(range(11, 22));
   });
 
   it("holds no pixels while a level is open, and is painted again after the return", async () => {

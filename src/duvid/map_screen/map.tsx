@@ -24,6 +24,7 @@ import {
   type MapNode,
 } from "./map_model";
 import { ProgressTransfer } from "./progress_transfer";
+import { whenIdle } from "../../platform/idle";
 import { StorageNotice } from "./storage_notice";
 import { nearStrips, TrackPainter, trackStrips, type Strip } from "./track_painter";
 
@@ -258,15 +259,46 @@ function useScreen(): Screen {
   return screen;
 }
 
-/** How far beyond the scroll view the track is kept painted, in CSS pixels. */
-const kTrackMargin = 96;
+/**
+ * How far beyond the scroll view the track is painted, in CSS pixels: in the way the map last
+ * scrolled, 96 at once and 160 in idle moments, so that a steady scroll mostly finds its next
+ * bands painted; 32 behind. The bands kept add up to what a margin of 96 each way held.
+ */
+const kAheadNow = 96;
+const kAheadIdle = 160;
+const kBehind = 32;
+/** A band drawn in idle time must leave the browser this much of its idle moment, ms. */
+const kIdleBandMs = 3;
 
 /** The track each band canvas holds now; a band without an entry holds no pixels. */
 const bandPainters = new WeakMap<HTMLCanvasElement, TrackPainter>();
 
+/**
+ * Where a browser has them, each band shows a finished bitmap (a "bitmaprenderer" context) rather
+ * than holding a 2D canvas of its own: Chromium copies every 2D canvas in view out to the
+ * compositor at each frame of a scroll, about a millisecond a band on a slow phone, while a
+ * bitmap is handed over once. The band is drawn on one scratch canvas and its pixels moved, not
+ * copied, into the band. A document without OffscreenCanvas draws into the band itself.
+ */
+const scratch: OffscreenCanvas | null =
+  typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(0, 0);
+const bandBitmaps = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext>();
+
+/** The band's bitmap context, or null where the band is drawn on directly. */
+function bandBitmap(canvas: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  if (scratch === null) return null;
+  const known = bandBitmaps.get(canvas);
+  if (known !== undefined) return known;
+  const made = canvas.getContext("bitmaprenderer");
+  if (made === null || typeof made.transferFromImageBitmap !== "function") return null;
+  bandBitmaps.set(canvas, made);
+  return made;
+}
+
 /** Gives a band's pixels back; a canvas of 0 × 0 keeps no backing store. */
 function releaseBand(canvas: HTMLCanvasElement): void {
   bandPainters.delete(canvas);
+  bandBitmaps.get(canvas)?.transferFromImageBitmap(null);
   if (canvas.width !== 0 || canvas.height !== 0) {
     canvas.width = 0;
     canvas.height = 0;
@@ -290,12 +322,23 @@ function paintTrack(
     canvas.width = pixelWidth;
     canvas.height = strip.pixelHeight;
   }
+  const bitmaps = bandBitmap(canvas);
+  if (bitmaps !== null) {
+    scratch!.width = pixelWidth;
+    scratch!.height = strip.pixelHeight;
+  }
   // A document without a 2D canvas (a test DOM) shows the map without its track.
-  const ctx = canvas.getContext("2d");
+  const ctx = bitmaps === null ? canvas.getContext("2d") : scratch!.getContext("2d");
   if (ctx === null) return;
   ctx.setTransform(dpr, 0, 0, dpr, 0, -strip.pixelTop);
   ctx.clearRect(0, strip.top, layout.width, strip.height);
   painter.paint(ctx, layout.width, layout.height, strip.top, strip.top + strip.height);
+  if (bitmaps !== null) {
+    bitmaps.transferFromImageBitmap(scratch!.transferToImageBitmap());
+    // The scratch canvas holds nothing between bands.
+    scratch!.width = 0;
+    scratch!.height = 0;
+  }
 }
 
 export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
@@ -357,26 +400,75 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
   const track = useRef({ painter, layout, strips, dpr: screen.dpr });
   track.current = { painter, layout, strips, dpr: screen.dpr };
 
-  /** Paints the bands near the view and empties the others. */
-  const updateTrack = (): void => {
+  /** Which way the map last scrolled (1 down, −1 up), from where the view last stood. */
+  const scrolled = useRef({ top: Number.NaN, down: true, cancelIdle: null as (() => void) | null });
+
+  /** The bands to paint now and to keep, for the view where it stands now; null before mount. */
+  const bandsWanted = (): { now: boolean[]; kept: boolean[] } | null => {
     const content = contentRef.current;
     const view = scrollRef.current;
-    if (content === null || view === null || map.opening) return;
-    const { painter: p, layout: l, strips: bands, dpr } = track.current;
+    if (content === null || view === null || map.opening) return null;
+    const { strips: bands } = track.current;
     // The view's place in the content's coordinates; before layout, a window's height from the top.
     const viewBox = view.getBoundingClientRect();
     const top = viewBox.top - content.getBoundingClientRect().top;
     const height = view.clientHeight > 0 ? view.clientHeight : innerHeight;
-    const near = nearStrips(bands, top, top + height, kTrackMargin);
-    content.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track").forEach((canvas, i) => {
-      if (near[i]) paintTrack(canvas, p, l, bands[i]!, dpr);
-      else releaseBand(canvas);
-    });
+    const way = scrolled.current;
+    if (top !== way.top && !Number.isNaN(way.top)) way.down = top > way.top;
+    way.top = top;
+    const [above, below] = way.down ? [kBehind, kAheadNow] : [kAheadNow, kBehind];
+    const [keptAbove, keptBelow] = way.down ? [kBehind, kAheadIdle] : [kAheadIdle, kBehind];
+    return {
+      now: nearStrips(bands, top, top + height, above, below),
+      kept: nearStrips(bands, top, top + height, keptAbove, keptBelow),
+    };
   };
-  map.releaseTrack = () =>
-    contentRef.current
-      ?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track")
-      .forEach(releaseBand);
+
+  const trackCanvases = (): NodeListOf<HTMLCanvasElement> | undefined =>
+    contentRef.current?.querySelectorAll<HTMLCanvasElement>("canvas.duvid-map-track");
+
+  /** Paints the bands a little further ahead, one at a time, while the page has nothing to do. */
+  const paintAhead = (timeLeft: () => number): void => {
+    scrolled.current.cancelIdle = null;
+    const wanted = bandsWanted();
+    if (wanted === null) return;
+    const { painter: p, layout: l, strips: bands, dpr } = track.current;
+    const canvases = trackCanvases() ?? [];
+    for (const [i, canvas] of [...canvases].entries()) {
+      if (!wanted.kept[i] || bandPainters.get(canvas) === p) continue;
+      if (timeLeft() < kIdleBandMs) {
+        scrolled.current.cancelIdle = whenIdle(paintAhead);
+        return;
+      }
+      paintTrack(canvas, p, l, bands[i]!, dpr);
+    }
+  };
+
+  /** Paints the bands near the view, leaves those a little further ahead to idle time, and empties the others. */
+  const updateTrack = (): void => {
+    const wanted = bandsWanted();
+    if (wanted === null) return;
+    const { painter: p, layout: l, strips: bands, dpr } = track.current;
+    let later = false;
+    trackCanvases()?.forEach((canvas, i) => {
+      if (wanted.now[i]) {
+        paintTrack(canvas, p, l, bands[i]!, dpr);
+        return;
+      }
+      const held = bandPainters.get(canvas);
+      // A new canvas is 300 × 150 until told otherwise.
+      if (!wanted.kept[i] || held === undefined) releaseBand(canvas);
+      if (wanted.kept[i] && held !== p) later = true;
+    });
+    if (later && scrolled.current.cancelIdle === null) {
+      scrolled.current.cancelIdle = whenIdle(paintAhead);
+    }
+  };
+  map.releaseTrack = () => {
+    scrolled.current.cancelIdle?.();
+    scrolled.current.cancelIdle = null;
+    trackCanvases()?.forEach(releaseBand);
+  };
 
   useLayoutEffect(updateTrack);
 
@@ -391,6 +483,8 @@ export function DuvidMap({ open, asksFirst }: DuvidMapProps): VNode {
     return () => {
       view.removeEventListener("scroll", updateTrack);
       resized?.disconnect();
+      scrolled.current.cancelIdle?.();
+      scrolled.current.cancelIdle = null;
     };
   }, []);
 

@@ -62,17 +62,18 @@ export function trackStrips(height: number, dpr: number): Strip[] {
 }
 
 /**
- * Whether each band lies within `margin` CSS pixels of the view from `top` to `bottom` (content
- * coordinates). The margin is drawn ahead so that a fling, which the compositor scrolls before
- * the page hears of it, finds the next band painted.
+ * Whether each band lies within `above` CSS pixels above the view from `top` to `bottom` (content
+ * coordinates) or `below` under it. The margin is drawn ahead so that a fling, which the
+ * compositor scrolls before the page hears of it, finds the next band painted.
  */
 export function nearStrips(
   strips: readonly Strip[],
   top: number,
   bottom: number,
-  margin: number,
+  above: number,
+  below = above,
 ): boolean[] {
-  return strips.map((s) => s.top < bottom + margin && s.top + s.height > top - margin);
+  return strips.map((s) => s.top < bottom + below && s.top + s.height > top - above);
 }
 
 /** 0xAARRGGBB as a CSS colour, "#rrggbbaa". */

@@ -31,6 +31,8 @@ export interface Scene {
   readonly pictures?: "none" | "halves";
   /** Overrides the pixel ratio the painter sizes its rasters by; the canvas keeps the window's. */
   readonly ratio?: number;
+  /** Canvas pixels to a CSS pixel, lower than the window's as on a slow phone; rasters keep theirs. */
+  readonly scale?: number;
   /** Records for the effects layer, appended to the board's lists in this order. */
   readonly fx?: readonly SceneFx[];
   readonly sparks?: readonly SceneSpark[];
@@ -165,6 +167,23 @@ export interface PainterPage {
   loadAssets(): Promise<void>;
   play(scene: PlayScene): Promise<PlayResult>;
   compare(scene: CompareScene): Promise<CompareResult>;
+  /** The frame of `low` painted at `scale` against that of `full` at the window's, both brought to CSS pixels. */
+  resampled(full: Scene, low: Scene, scale: number): ResampleResult;
+}
+
+/** How a frame at a lower scale differs from the full frame, both resampled to CSS pixels. */
+export interface ResampleResult {
+  /** The lower frame's canvas, device pixels. */
+  readonly size: readonly [number, number];
+  /** The mean over pixels of the largest channel difference, 0–255. */
+  readonly mean: number;
+  /** The share of pixels with a channel off by more than 32. */
+  readonly over32: number;
+  readonly max: number;
+  /** The largest of the cells' mean differences: a fault shows in a cell, rounding everywhere. */
+  readonly worstCell: number;
+  /** Each cell's mean difference, row by row. */
+  readonly cells: readonly number[];
 }
 
 /**

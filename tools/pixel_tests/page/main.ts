@@ -37,6 +37,7 @@ import type {
   PlayResult,
   PlayScene,
   RenderResult,
+  ResampleResult,
   Scene,
 } from "./api";
 
@@ -50,9 +51,12 @@ const SPECIALS: readonly SpecialKind[] = ["rh", "rv", "bomb", "mcu", "drone"];
 const canvas = document.getElementById("board") as HTMLCanvasElement;
 const ctx = canvas.getContext("2d")!;
 
-/** Sizes the canvas for a board `width` CSS px wide and sets the device-pixel scale. */
-function fit(width: number, cols: number): number {
-  const dpr = window.devicePixelRatio;
+/**
+ * Sizes the canvas for a board `width` CSS px wide and sets the device-pixel scale: the window's,
+ * or `scale` canvas pixels to a CSS pixel, as the game's board lowers it on a slow phone.
+ */
+function fit(width: number, cols: number, scale = window.devicePixelRatio): number {
+  const dpr = scale;
   const height = (width * 8) / cols;
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
@@ -183,7 +187,7 @@ function render(scene: Scene): RenderResult {
     board.slideTo = new Map(scene.clearing.slide ?? []);
   }
   addRecords(board, scene);
-  const height = fit(scene.width, board.cols);
+  const height = fit(scene.width, board.cols, scene.scale);
   setPixelRatioForTests(scene.ratio ?? null);
   const painter = new BoardPainter({
     ...source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
@@ -573,6 +577,55 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   };
 }
 
+/** `source` brought down to `width` × `height` with the canvas's best smoothing. */
+function downsampled(source: CanvasImageSource, width: number, height: number): Uint8ClampedArray {
+  const down = new OffscreenCanvas(width, height);
+  const downCtx = down.getContext("2d")!;
+  downCtx.imageSmoothingEnabled = true;
+  downCtx.imageSmoothingQuality = "high";
+  downCtx.drawImage(source, 0, 0, width, height);
+  return downCtx.getImageData(0, 0, width, height).data;
+}
+
+/**
+ * Paints `full` at the window's scale and `low` at `scale`, brings both down to the board's CSS
+ * pixels with the canvas's best smoothing, and measures how far the two are apart there. On that
+ * common grid a sharp edge, which each rasterisation rounds its own way, is averaged over a few
+ * device pixels of either frame, while a shape out of place still differs whole.
+ */
+function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
+  render(full);
+  const kept = new OffscreenCanvas(canvas.width, canvas.height);
+  kept.getContext("2d")!.drawImage(canvas, 0, 0);
+  render({ ...low, scale });
+  const size: [number, number] = [canvas.width, canvas.height];
+  const w = low.width;
+  const h = Math.round((low.width * low.drawing.length) / low.drawing[0]!.split(" ")[0]!.length);
+  const a = downsampled(canvas, w, h);
+  const b = downsampled(kept, w, h);
+  const cols = low.drawing[0]!.split(" ")[0]!.length;
+  const cellSums = new Float64Array(8 * cols);
+  const cellCounts = new Float64Array(8 * cols);
+  let sum = 0;
+  let over32 = 0;
+  let max = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    sum += d;
+    if (d > 32) over32++;
+    if (d > max) max = d;
+    const p = i / 4;
+    const cell = Math.floor(((p / w) | 0) / (h / 8)) * cols + Math.floor((p % w) / (w / cols));
+    cellSums[cell] += d;
+    cellCounts[cell]++;
+  }
+  const pixels = a.length / 4;
+  const cells = [...cellSums].map((v, k) => v / cellCounts[k]!);
+  const worstCell = Math.max(...cells);
+  return { size, mean: sum / pixels, over32: over32 / pixels, max, worstCell, cells };
+}
+
 function measure(font: string, text: string): { width: number; ascent: number; height: number } {
   ctx.font = font;
   const m = ctx.measureText(text);
@@ -585,5 +638,15 @@ function measure(font: string, text: string): { width: number; ascent: number; h
 
 // The badge's font is loaded before anything is painted, as the app has it by the first level.
 void document.fonts.load('800 12px "Roboto"', "КЛЮЧ").then(() => {
-  window.painterPage = { render, pixel, pixels, bench, measure, loadAssets, play, compare };
+  window.painterPage = {
+    render,
+    pixel,
+    pixels,
+    bench,
+    measure,
+    loadAssets,
+    play,
+    compare,
+    resampled,
+  };
 });

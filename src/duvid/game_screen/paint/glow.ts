@@ -7,8 +7,8 @@
 
 import { argbCss } from "./color";
 import { bandGlow, erf, HALO_REACH } from "./glow_profile";
-import { RasterCache } from "./raster_cache";
 import { record, type Paint2D, type Picture } from "./rasters";
+import { SpriteCache } from "./sprite_cache";
 
 /** Sprite pixels per σ: enough for a smooth halo, few enough to keep every sprite small. */
 const SIGMA_PX = 12;
@@ -24,8 +24,8 @@ const TAU = 2 * Math.PI;
 export type BarEnds = "square" | "round";
 
 // Shared for the life of the app: a few dozen thicknesses per colour are ever asked for, since
-// every effect of a kind thins along the same curve.
-const sprites = new RasterCache<string, Picture>(200);
+// every effect of a kind thins along the same curve; short bars add one of each length.
+const sprites = new SpriteCache<Picture>(200);
 
 /** Whether the canvas offers filters; older Safari has none, and gets its halo from a shadow. */
 function hasFilter(ctx: Paint2D): boolean {
@@ -104,9 +104,7 @@ export function glowBar(
   const long = wanted >= longest;
   // A short bar gets a sprite of its own length; a round one is never shorter than a circle.
   const len = long ? longest : Math.max(ends === "round" ? t : 1, Math.round(wanted));
-  const sprite = sprites.get(`${ends}:${color}`, t * 4096 + len, () =>
-    barSprite(color, ends, t, len),
-  );
+  const sprite = sprites.get(`${ends}:${color}:${t}:${len}`, () => barSprite(color, ends, t, len));
   const w = sprite.width;
   const h = sprite.height;
   const bodyLeft = (w - len) / 2;
@@ -141,7 +139,7 @@ export function glowDot(
   if (alpha <= 0 || radius <= 0 || sigma <= 0) return;
   // Radii to half a sprite pixel; the sprite is then scaled so the body has the exact radius.
   const half = Math.max(1, Math.round((radius / sigma) * SIGMA_PX * 2));
-  const sprite = sprites.get(`dot:${color}`, half, () => dotSprite(color, half / 2));
+  const sprite = sprites.get(`dot:${color}:${half}`, () => dotSprite(color, half / 2));
   const size = (sprite.width * radius) / (half / 2);
   ctx.globalAlpha = alpha;
   ctx.imageSmoothingEnabled = true;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pixelRatio } from "../../../platform/screen";
+import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
 import { boardKey, onBoard } from "../controller/keys";
 import { cellText } from "../controller/speech";
@@ -41,26 +42,33 @@ export function BoardView(props: {
     const el = canvas.current!;
     const ctx = el.getContext("2d");
     const painter = new BoardPainter(state);
+    // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
+    const scale = new BackingScale(pixelRatio());
+    let painted = false;
     let cssW = 0;
     let cssH = 0;
+    const size = (): void => {
+      el.width = Math.max(1, Math.round(cssW * scale.scale));
+      el.height = Math.max(1, Math.round(cssH * scale.scale));
+      // Setting a canvas's size clears it, though the board may not have changed.
+      painter.invalidate();
+    };
     const fit = (): void => {
       const rect = el.getBoundingClientRect();
       cssW = rect.width;
       cssH = rect.height;
-      const dpr = pixelRatio();
-      el.width = Math.max(1, Math.round(cssW * dpr));
-      el.height = Math.max(1, Math.round(cssH * dpr));
-      // Setting a canvas's size clears it, though the board may not have changed.
-      painter.invalidate();
+      size();
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     const repaint = (): void => {
       if (!ctx || cssW === 0) return;
+      // Resized before this frame paints, so the cleared canvas is never shown.
+      if (scale.offer(performance.now(), painted)) size();
       const dpr = el.width / cssW;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      painter.frame(ctx, cssW, cssH);
+      painted = painter.frame(ctx, cssW, cssH);
     };
     onRepaintReady(repaint);
     return () => {

@@ -1,0 +1,17 @@
+// Work that can wait for a moment the browser has nothing else to do. Safari has no
+// requestIdleCallback; there a short timer stands in, with a few milliseconds to spend.
+
+/** Runs `work` when the page is idle, with a clock of the milliseconds left; answers a cancel. */
+export function whenIdle(work: (timeLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback === "function" && typeof cancelIdleCallback === "function") {
+    // Kept from now: the cancel may come after the page's globals have changed.
+    const cancel = cancelIdleCallback.bind(globalThis);
+    const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    return () => cancel(id);
+  }
+  const id = setTimeout(() => {
+    const from = Date.now();
+    work(() => Math.max(0, 8 - (Date.now() - from)));
+  }, 50);
+  return () => clearTimeout(id);
+}
