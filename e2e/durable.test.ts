@@ -184,9 +184,10 @@ describe("progress carried to a new phone", () => {
     await fresh.page.getByRole("button", { name: "Загрузить прогресс" }).click();
     await fresh.page.getByRole("textbox", { name: "Код прогресса" }).fill(code);
     await fresh.page.getByRole("button", { name: "Проверить код" }).click();
-    await expect(fresh.page.getByRole("status").last().innerText()).resolves.toBe(
-      "Изменится: уровень 1 → 6, звёзд +11, потрачено звёзд +3.",
-    );
+    // The dialog's own line: the map has notice lines of its own.
+    await expect
+      .poll(() => fresh.page.locator("dialog[open]").getByRole("status").innerText())
+      .toBe("Изменится: уровень 1 → 6, звёзд +11, потрачено звёзд +3.");
     await fresh.page.getByRole("button", { name: "Загрузить", exact: true }).click();
     await fresh.page.getByText("Прогресс загружен.").waitFor();
     await fresh.page.keyboard.press("Escape");
