@@ -2,11 +2,12 @@ import { kLevelCount, levelAt } from "../../data/index";
 import { Board, type BoardHost, type BoardOptions } from "../../engine/index";
 import { DuvidProgress } from "../../progress";
 import type { Kind, SpecialKind } from "../../data/index";
-import { PausableClock, type Timers } from "../../../platform/pausable_clock";
+import { browserTimers, PausableClock, type Timers } from "../../../platform/pausable_clock";
 import type { LiveFlag } from "../../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker";
 import type { Hint, Picture } from "../paint/board_painter";
 import { IdleHint } from "./hint";
+import { boardMoves } from "./stillness";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { moves } from "./words";
 
@@ -38,7 +39,7 @@ export interface GameScreenDeps {
   readonly close: () => void;
   /** Asks the screen to rebuild everything but the board. */
   readonly rebuild: () => void;
-  /** Offers the board canvas a repaint on every frame; it paints only a frame that changed. */
+  /** Offers the board canvas a repaint on every frame run; it paints only a frame that changed. */
   readonly repaint: () => void;
   readonly afterFrame: (work: () => void) => void;
   /** Starts loading a level's part pictures into the two picture maps; not awaited. */
@@ -47,13 +48,21 @@ export interface GameScreenDeps {
   readonly boardOptions?: () => BoardOptions;
   /** Told after a win was stored: the moment to ask the browser to keep the progress. */
   readonly winStored?: () => void;
-  /** What the board's pauses wait on; the browser's timers unless a test drives its own. */
+  /**
+   * What the board's pauses and the sleeping screen's timer wait on; the browser's timers unless a
+   * test drives its own.
+   */
   readonly timers?: Timers;
   /** True while the page is hidden: the level then holds still, its clock and moves with it. */
   readonly hidden?: LiveFlag;
   /** True while the player's system asks for reduced motion. */
   readonly reducedMotion?: LiveFlag;
 }
+
+/** The least time between two attempts of the automatic resolution, ms of the game clock. */
+export const AUTO_RESOLVE_MS = 250;
+/** The most time between two rebuilds of the screen around the board while frames run, ms. */
+export const REBUILD_MS = 100;
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
 
@@ -89,6 +98,13 @@ export class DuvidGameState implements BoardHost {
 
   private readonly clock: PausableClock;
   private ticker: Ticker | null = null;
+  private readonly timers: Timers;
+  /**
+   * While the ticker sleeps: the timer of what falls due next without a frame, the automatic
+   * resolution's next attempt or the hint's five seconds. Null while frames run.
+   */
+  private restTimer: unknown = null;
+  private hidden = false;
   /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
   private winKept: Board | null = null;
   private readonly unsubscribe: (() => void)[] = [];
@@ -98,8 +114,9 @@ export class DuvidGameState implements BoardHost {
     private readonly deps: GameScreenDeps,
   ) {
     this.levelIndex = levelIndex;
-    this.clock = new PausableClock(deps.clock, deps.timers);
-    this.cards = this.idle.watch(deps.cards);
+    this.timers = deps.timers ?? browserTimers;
+    this.clock = new PausableClock(deps.clock, this.timers);
+    this.cards = this.awakeAfter(this.idle.watch(deps.cards));
   }
 
   initState(): void {
@@ -107,7 +124,12 @@ export class DuvidGameState implements BoardHost {
     const { hidden, reducedMotion } = this.deps;
     if (reducedMotion) {
       this.calm = reducedMotion.get();
-      this.unsubscribe.push(reducedMotion.subscribe((calm) => (this.calm = calm)));
+      this.unsubscribe.push(
+        reducedMotion.subscribe((calm) => {
+          this.calm = calm;
+          this.wake();
+        }),
+      );
     }
     if (hidden) this.unsubscribe.push(hidden.subscribe((h) => this.setHidden(h)));
     if (hidden?.get()) this.setHidden(true);
@@ -121,10 +143,12 @@ export class DuvidGameState implements BoardHost {
    */
   private setHidden(hidden: boolean): void {
     if (!this.shown) return;
+    this.hidden = hidden;
     if (hidden) {
       // The mask may have filled since the last frame; a hidden tab may be discarded unseen.
       this.keepWin();
       this.ticker?.stop();
+      this.clearRest();
       this.clock.pause();
       // A tap before and one after would otherwise count as a double tap on the stopped clock.
       this.lastTap = null;
@@ -141,6 +165,7 @@ export class DuvidGameState implements BoardHost {
   dispose(): void {
     this.shown = false;
     this.ticker?.stop();
+    this.clearRest();
     for (const off of this.unsubscribe.splice(0)) off();
   }
 
@@ -154,6 +179,15 @@ export class DuvidGameState implements BoardHost {
 
   toast(text: string): void {
     this.info = text;
+    this.wake();
+  }
+
+  /**
+   * Brings the frames back after a sleep: every input, change of state, resize or new picture
+   * calls it, since a sleeping screen shows nothing new until a frame runs.
+   */
+  wake(): void {
+    this.ticker?.wake();
   }
 
   sound(event: string): void {
@@ -189,12 +223,16 @@ export class DuvidGameState implements BoardHost {
       this.failBonus >= 1
         ? `+${moves(this.failBonus)} за прошлые попытки. ${level.tip}`
         : level.tip;
-    void this.deps.loadSkin?.(this, i);
+    // Pictures arrive one by one; the last wakes a sleeping board to show them all.
+    void this.deps.loadSkin?.(this, i).finally(() => this.wake());
     if (intro) this.deps.afterFrame(() => void this.showIntro());
     this.deps.rebuild();
+    this.wake();
   }
 
-  private onFrame(): void {
+  /** One frame; answers whether the next frame is wanted, or the ticker may sleep. */
+  private onFrame(): boolean {
+    this.clearRest();
     this.board?.tick();
     this.keepWin();
     void this.autoResolve();
@@ -202,17 +240,69 @@ export class DuvidGameState implements BoardHost {
     this.frame++;
     this.deps.repaint();
     const now = this.now();
-    if (this.shown && now - this.lastRebuild >= 100) {
+    const moving = boardMoves(this, now);
+    // The last frame before a sleep rebuilds too, so the screen shows where the frames left it.
+    if (this.shown && (now - this.lastRebuild >= REBUILD_MS || !moving)) {
       this.lastRebuild = now;
       this.deps.rebuild();
     }
+    if (!moving) this.planRest();
+    return moving;
+  }
+
+  /**
+   * Sets the one timer a sleeping screen needs: the next attempt of the automatic resolution, so
+   * it keeps its pace with no frame, or the hint's five seconds, whichever is due first.
+   */
+  private planRest(): void {
+    this.clearRest();
+    const board = this.board;
+    if (!this.shown || this.hidden || board === null) return;
+    let due = this.idle.dueAt() ?? Infinity;
+    if (!board.busy && !this.over) due = Math.min(due, this.lastAutoResolve + AUTO_RESOLVE_MS);
+    if (due === Infinity) return;
+    this.restTimer = this.timers.set(
+      () => {
+        this.restTimer = null;
+        this.restDue();
+      },
+      Math.max(0, due - this.now()),
+    );
+  }
+
+  private restDue(): void {
+    const hintAt = this.idle.dueAt();
+    if (hintAt !== null && this.now() >= hintAt) {
+      this.wake();
+      return;
+    }
+    void this.autoResolve();
+    // A group found sets the board busy at once; its cascade is shown in frames.
+    if (this.board?.busy) this.wake();
+    else this.planRest();
+  }
+
+  private clearRest(): void {
+    if (this.restTimer === null) return;
+    this.timers.clear(this.restTimer);
+    this.restTimer = null;
+  }
+
+  /** The same cards; each wakes the screen when it closes, since the board may rest again. */
+  private awakeAfter(cards: CardUi): CardUi {
+    const wake = <T>(open: Promise<T>): Promise<T> => open.finally(() => this.wake());
+    return {
+      intro: () => wake(cards.intro()),
+      end: (won, options) => wake(cards.end(won, options)),
+      confirmLeave: () => wake(cards.confirmLeave()),
+    };
   }
 
   /** Collects groups lying on a board at rest, such as one left by a shuffle. */
   async autoResolve(): Promise<void> {
     const board = this.board;
     if (board === null || board.busy || this.over) return;
-    if (this.now() - this.lastAutoResolve < 250) return;
+    if (this.now() - this.lastAutoResolve < AUTO_RESOLVE_MS) return;
     this.lastAutoResolve = this.now();
     if (board.findGroups().length === 0) return;
     board.busy = true;
@@ -295,6 +385,7 @@ export class DuvidGameState implements BoardHost {
       this.over = false;
       this.info = `+${moves(n)} за ★${price}.`;
       this.deps.rebuild();
+      this.wake();
     } else this.closeScreen();
   }
 
@@ -331,20 +422,24 @@ export class DuvidGameState implements BoardHost {
 
   down(x: number, y: number, width: number, height: number): void {
     cellPress(this, x, y, width, height);
+    this.wake();
   }
 
   move(x: number, y: number, width: number, height: number): void {
+    // A drag changes nothing shown until it swaps, and a swap wakes the screen itself.
     cellMove(this, x, y, width, height);
   }
 
   up(): void {
     cellRelease(this);
+    this.wake();
   }
 
   async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
     const board = this.board;
     if (!board) return;
     this.swapFrom = board.movesLeft;
+    this.wake();
     let counted: boolean;
     try {
       counted = await board.trySwap(a[0], a[1], b[0], b[1]);
@@ -361,6 +456,7 @@ export class DuvidGameState implements BoardHost {
     if (!board) return;
     // A special's tap always costs a move.
     this.moved = true;
+    this.wake();
     await board.tapSpecial(row, col);
     this.check();
   }
@@ -388,6 +484,7 @@ export class DuvidGameState implements BoardHost {
         ? "Только вибрация."
         : "Без звука и вибрации.";
     this.deps.rebuild();
+    this.wake();
   }
 
   restart(): void {
@@ -407,5 +504,6 @@ export class DuvidGameState implements BoardHost {
       this.info = "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды.";
     }
     this.deps.rebuild();
+    this.wake();
   }
 }

@@ -80,6 +80,8 @@ export function fakeScreen(
     ticker: (cb) => ({
       start: () => void (onFrame = cb),
       stop: () => void (onFrame = null),
+      // Frames here run when the test says, asleep or not.
+      wake: () => {},
     }),
     screenSize: () => ({ width: options.width ?? 390, height: options.height ?? 844 }),
     cards,
@@ -95,6 +97,9 @@ export function fakeScreen(
     boardOptions: () => ({ random: rng(seed++), sleep: options.sleep ?? instant }),
     winStored: () => void winsStored++,
     hidden: options.hidden,
+    // The board's pauses are its own here and frames run when the test says: the timer a
+    // sleeping screen sets is never due.
+    timers: { set: () => null, clear: () => {} },
   });
   return {
     state,

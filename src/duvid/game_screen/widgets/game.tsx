@@ -135,7 +135,10 @@ export function DuvidGame(props: {
 
   useEffect(() => {
     // Any press on the screen, a side button or a card as well as the board, puts the hint away.
-    const press = (): void => state.idle.press(state);
+    const press = (): void => {
+      state.idle.press(state);
+      state.wake();
+    };
     window.addEventListener("pointerdown", press, true);
     window.addEventListener("keydown", press, true);
     return () => {
