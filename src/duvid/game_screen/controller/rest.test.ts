@@ -87,10 +87,11 @@ async function screen(options: { sleepless?: boolean } = {}) {
 
 type Screen = Awaited<ReturnType<typeof screen>>;
 
-/** Counts the frames and rebuilds over `ms` of time. */
-async function over(s: Screen, ms: number) {
+/** Counts the frames and rebuilds over `ms` of time, from a start that does `first`. */
+async function over(s: Screen, ms: number, first?: () => void) {
   const frames = s.frames();
   const rebuilds = s.rebuilds();
+  first?.();
   await s.run(ms);
   return { frames: s.frames() - frames, rebuilds: s.rebuilds() - rebuilds };
 }
@@ -163,18 +164,20 @@ describe("a screen at rest", () => {
   });
 
   it.each([
-    { name: "a press on the board", go: (s: Screen) => s.state.down(5, 5, 390, 390) },
-    { name: "a line on the info line", go: (s: Screen) => void s.state.toast("Привет.") },
-    { name: "a paid shuffle", go: (s: Screen) => s.state.paidShuffle() },
-    { name: "reduced motion switched on", go: (s: Screen) => s.calm.set(true) },
-    { name: "a restart", go: (s: Screen) => s.state.restart() },
-  ])("wakes for $name and shows it at the next rebuild", async ({ go }) => {
+    { name: "a press on the board", go: (s: Screen) => s.state.down(5, 5, 390, 390), around: 0 },
+    { name: "a line on the info line", go: (s: Screen) => s.state.toast("Привет."), around: 1 },
+    { name: "a paid shuffle", go: (s: Screen) => s.state.paidShuffle(), around: 1 },
+    { name: "reduced motion switched on", go: (s: Screen) => s.calm.set(true), around: 0 },
+    { name: "a restart", go: (s: Screen) => s.state.restart(), around: 1 },
+  ])("wakes for $name, and rebuilds around the board if that changed", async (c) => {
     const s = await screen();
     await s.run(500);
-    go(s);
-    const woke = await over(s, 32);
+    const woke = await over(s, 32, () => c.go(s));
     expect(woke.frames).toBeGreaterThan(0);
-    expect(woke.rebuilds).toBeGreaterThan(0);
+    expect(Math.min(woke.rebuilds, 1)).toBe(c.around);
+    // And it sleeps again once whatever it woke for has settled (a new deal falls in first).
+    await s.run(3000);
+    expect(await over(s, 1000)).toEqual({ frames: 0, rebuilds: 0 });
   });
 
   it("sets no timer while the page is hidden, and collects nothing until it is shown", async () => {

@@ -105,6 +105,8 @@ export class DuvidGameState implements BoardHost {
    */
   private restTimer: unknown = null;
   private hidden = false;
+  /** The screen around the board may show less than is so: the board moved, or a line came. */
+  private screenStale = false;
   /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
   private winKept: Board | null = null;
   private readonly unsubscribe: (() => void)[] = [];
@@ -179,6 +181,7 @@ export class DuvidGameState implements BoardHost {
 
   toast(text: string): void {
     this.info = text;
+    this.screenStale = true;
     this.wake();
   }
 
@@ -241,11 +244,14 @@ export class DuvidGameState implements BoardHost {
     this.deps.repaint();
     const now = this.now();
     const moving = boardMoves(this, now);
-    // The last frame before a sleep rebuilds too, so the screen shows where the frames left it.
-    if (this.shown && (now - this.lastRebuild >= REBUILD_MS || !moving)) {
+    // The last frame before a sleep rebuilds too, so the screen shows where the frames left it;
+    // after frames that changed nothing around the board (a press, a resize), it need not.
+    const periodic = moving && now - this.lastRebuild >= REBUILD_MS;
+    if (this.shown && (periodic || (!moving && this.screenStale))) {
       this.lastRebuild = now;
       this.deps.rebuild();
     }
+    this.screenStale = moving;
     if (!moving) this.planRest();
     return moving;
   }
