@@ -35,7 +35,8 @@ async function screen(options: { sleepless?: boolean } = {}) {
     : ticker.factory;
   const hidden = fakeFlag(false);
   const calm = fakeFlag(false);
-  let rebuilds = 0;
+  /** Each rebuild: when, and whether a move was still playing. */
+  const rebuilt: { at: number; busy: boolean }[] = [];
   const cues: string[] = [];
   const state = new DuvidGameState(0, {
     clock: time.now,
@@ -53,7 +54,7 @@ async function screen(options: { sleepless?: boolean } = {}) {
       lose: () => cues.push("lose"),
     },
     close: () => {},
-    rebuild: () => void rebuilds++,
+    rebuild: () => void rebuilt.push({ at: time.now(), busy: state.board?.busy ?? false }),
     repaint: () => {},
     afterFrame: () => {},
     boardOptions: () => ({ random: rng(7) }),
@@ -81,7 +82,8 @@ async function screen(options: { sleepless?: boolean } = {}) {
     cues,
     run,
     frames: ticker.frames,
-    rebuilds: () => rebuilds,
+    rebuilds: () => rebuilt.length,
+    rebuilt,
   };
 }
 
@@ -154,7 +156,10 @@ describe("a screen at rest", () => {
       [1, 2],
     ]);
     expect(s.frames()).toBe(framesBefore + 1);
-    expect((await over(s, 1000)).frames).toBeGreaterThan(50);
+    // The pulse is the board's alone: nothing around it is rebuilt for it.
+    const pulsing = await over(s, 1000);
+    expect(pulsing.frames).toBeGreaterThan(50);
+    expect(pulsing.rebuilds).toBe(0);
     // A press puts it away, and the screen goes back to sleep.
     s.state.idle.press(s.state);
     s.state.wake();
@@ -194,6 +199,23 @@ describe("a screen at rest", () => {
 });
 
 describe("a move on a screen that sleeps between frames", () => {
+  it("rebuilds the screen around the board at most every 100 ms while it plays, and at its end", async () => {
+    const s = await screen();
+    loadBoardText(s.board, FIVE);
+    const from = s.rebuilt.length;
+    const moved = s.state.swap([0, 2], [1, 2]);
+    while (s.board.busy) await s.run(4);
+    await moved;
+    await s.run(2000);
+    const during = s.rebuilt.slice(from).filter((r) => r.busy);
+    const after = s.rebuilt.slice(from).filter((r) => !r.busy);
+    expect(during.length).toBeGreaterThan(3);
+    const gaps = during.slice(1).map((r, i) => r.at - during[i]!.at);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+    // Once at rest, so the screen it sleeps on shows the move's end; not again while it settles.
+    expect(after).toHaveLength(1);
+  });
+
   it("ends on the board, the cues and the moment of a ticker that never sleeps", async () => {
     const play = async (sleepless: boolean) => {
       const s = await screen({ sleepless });

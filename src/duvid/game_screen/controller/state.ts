@@ -105,7 +105,7 @@ export class DuvidGameState implements BoardHost {
    */
   private restTimer: unknown = null;
   private hidden = false;
-  /** The screen around the board may show less than is so: the board moved, or a line came. */
+  /** The screen around the board may show less than is so: a move played, or a line came. */
   private screenStale = false;
   /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
   private winKept: Board | null = null;
@@ -243,15 +243,18 @@ export class DuvidGameState implements BoardHost {
     this.frame++;
     this.deps.repaint();
     const now = this.now();
-    const moving = boardMoves(this, now);
-    // The last frame before a sleep rebuilds too, so the screen shows where the frames left it;
-    // after frames that changed nothing around the board (a press, a resize), it need not.
-    const periodic = moving && now - this.lastRebuild >= REBUILD_MS;
-    if (this.shown && (periodic || (!moving && this.screenStale))) {
+    // Around the board only a move changes what is shown (the counters, the goals, the info
+    // line): the screen is rebuilt every 100 ms while one plays and once more when it ends, not
+    // while parts only settle, pulse or run their marks.
+    const busy = this.board?.busy === true;
+    if (busy) this.screenStale = true;
+    const periodic = busy && now - this.lastRebuild >= REBUILD_MS;
+    if (this.shown && (periodic || (!busy && this.screenStale))) {
       this.lastRebuild = now;
+      this.screenStale = busy;
       this.deps.rebuild();
     }
-    this.screenStale = moving;
+    const moving = boardMoves(this, now);
     if (!moving) this.planRest();
     return moving;
   }
