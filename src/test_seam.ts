@@ -26,8 +26,8 @@ export function testServices(base: GameServices): GameServices {
     board: () => (current?.board ? boardText(current.board) : null),
     load(drawing) {
       if (current?.board) loadBoardText(current.board, drawing);
-      // The board changed behind the screen's back: a sleeping screen must show it.
-      current?.wake();
+      // The board changed behind the screen's back: a sleeping screen must show it, counters too.
+      current?.changed();
     },
     seed(n) {
       nextSeed = n;

@@ -174,6 +174,7 @@ describe("a screen at rest", () => {
     { name: "a paid shuffle", go: (s: Screen) => s.state.paidShuffle(), around: 1 },
     { name: "reduced motion switched on", go: (s: Screen) => s.calm.set(true), around: 0 },
     { name: "a restart", go: (s: Screen) => s.state.restart(), around: 1 },
+    { name: "another tab's write", go: (s: Screen) => s.state.changed(), around: 1 },
   ])("wakes for $name, and rebuilds around the board if that changed", async (c) => {
     const s = await screen();
     await s.run(500);

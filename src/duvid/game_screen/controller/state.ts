@@ -181,6 +181,11 @@ export class DuvidGameState implements BoardHost {
 
   toast(text: string): void {
     this.info = text;
+    this.changed();
+  }
+
+  /** Something shown around the board changed outside a move: the next frame rebuilds it. */
+  changed(): void {
     this.screenStale = true;
     this.wake();
   }

@@ -5,6 +5,7 @@ import type { BoardOptions } from "../../engine/index";
 import { BoardView } from "./board_view";
 import { IntroCard, LeaveCard, LossCard, WinCard } from "./cards";
 import { arrangementFor, Goals, Header, SideControls, StoreLink, VersionLabel } from "./layout";
+import { DuvidProgress } from "../../progress";
 import { countsText } from "../controller/speech";
 import { DuvidGameState, type CardUi, type Cues, type EndResult } from "../controller/state";
 
@@ -146,6 +147,10 @@ export function DuvidGame(props: {
       window.removeEventListener("keydown", press, true);
     };
   }, [state]);
+
+  // Another tab's spending or win changes the wallet in the header; a sleeping screen must wake
+  // to show it.
+  useEffect(() => DuvidProgress.subscribe(() => state.changed()), [state]);
 
   /** The counters as read out: taken only at rest, so once per move, not at every step of it. */
   const counts = useRef("");
