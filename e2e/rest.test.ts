@@ -62,13 +62,20 @@ describe("a screen at rest", () => {
     });
     await playLevel(page, 1);
     await asleep(page);
-    // The window is timed by the page's own clock; the hint is due only 5 s into the rest.
     const ran = await page.evaluate(async () => {
       const before = window.__frames.runs;
+      // The rest starts over here, as at a press that wakes nothing: the hint falls due 5 s on,
+      // after the window's own timer, however long the pictures took to come.
+      const s = window.__kolvaneTest.state()!;
+      s.idle.press(s);
       await new Promise((done) => setTimeout(done, 2000));
-      return { runs: window.__frames.runs - before, asked: window.__frames.asked.size };
+      return {
+        runs: window.__frames.runs - before,
+        asked: window.__frames.asked.size,
+        hint: window.__kolvaneTest.state()!.hint,
+      };
     });
-    expect(ran).toEqual({ runs: 0, asked: 0 });
+    expect(ran).toEqual({ runs: 0, asked: 0, hint: null });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -82,6 +89,8 @@ describe("a screen at rest", () => {
     await asleep(page);
     const due = await page.evaluate(() => {
       const s = window.__kolvaneTest.state()!;
+      // Counted from here, however long the pictures took to come.
+      s.idle.press(s);
       const at = s.idle.dueAt()!;
       return { game: at, page: performance.now() + (at - s.now()), runs: window.__frames.runs };
     });
