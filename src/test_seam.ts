@@ -13,25 +13,41 @@ export interface TestHandle {
   load(drawing: string[]): void;
   /** The seed of the next board's deal. */
   seed(n: number): void;
+  /** True while a level's pictures are still loading. */
+  picturesLoading(): boolean;
 }
 
 export function testServices(base: GameServices): GameServices {
   let current: DuvidGameState | null = null;
   let nextSeed = Number(new URLSearchParams(location.search).get("seed") ?? "1");
+  let loading = 0;
   const handle: TestHandle = {
     state: () => current,
     board: () => (current?.board ? boardText(current.board) : null),
     load(drawing) {
       if (current?.board) loadBoardText(current.board, drawing);
+      // The board changed behind the screen's back: a sleeping screen must show it, counters too.
+      current?.changed();
     },
     seed(n) {
       nextSeed = n;
     },
+    picturesLoading: () => loading > 0,
   };
   (window as unknown as { __kolvaneTest: TestHandle }).__kolvaneTest = handle;
   return {
     ...base,
     boardOptions: () => ({ random: rng(nextSeed++) }),
+    loadSkin:
+      base.loadSkin &&
+      (async (state, index) => {
+        loading++;
+        try {
+          await base.loadSkin!(state, index);
+        } finally {
+          loading--;
+        }
+      }),
     onState: (s) => {
       current = s;
       base.onState?.(s);

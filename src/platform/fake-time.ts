@@ -1,6 +1,7 @@
 // A hand-driven time source with timers on it, for tests of what waits on the clock.
 
 import type { Timers } from "./pausable_clock";
+import { makeTicker, type TickerFactory } from "./ticker";
 
 export interface FakeTime {
   readonly now: () => number;
@@ -42,4 +43,24 @@ export function fakeTime(start = 0): FakeTime {
     },
     pending: () => [...set.values()].map((e) => e.at - t),
   };
+}
+
+/**
+ * A ticker whose frames are timers of `time`, one every `frameMs`, so frames, pauses and timers
+ * run interleaved in the order of their times as `advance` goes on. It counts the frames it ran.
+ */
+export function fakeTicker(
+  time: FakeTime,
+  frameMs = 16,
+): { readonly factory: TickerFactory; frames(): number } {
+  let frames = 0;
+  const factory = makeTicker({
+    request: (work) =>
+      time.timers.set(() => {
+        frames++;
+        work();
+      }, frameMs),
+    cancel: (handle) => time.timers.clear(handle),
+  });
+  return { factory, frames: () => frames };
 }

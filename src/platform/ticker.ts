@@ -3,31 +3,62 @@
 export interface Ticker {
   start(): void;
   stop(): void;
+  /** Asks for a frame soon; a sleeping ticker wakes, one already awake is unchanged. */
+  wake(): void;
 }
 
-export type TickerFactory = (onFrame: () => void) => Ticker;
+/** One frame's work; answers whether the frame after it is wanted too. */
+export type FrameWork = () => boolean;
 
-/** Calls `onFrame` once per displayed frame while started. */
-export const frameTicker: TickerFactory = (onFrame) => {
-  let handle = 0;
-  let running = false;
-  const loop = (): void => {
-    if (!running) return;
-    onFrame();
-    handle = requestAnimationFrame(loop);
+export type TickerFactory = (onFrame: FrameWork) => Ticker;
+
+/** Where a ticker's frames come from: the browser's animation frames, or a test's clock. */
+export interface FrameSource {
+  request(work: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+/**
+ * A ticker over `frames`: it calls `onFrame` once a frame while started, and sleeps (asks for no
+ * frame at all) from a frame that wants no next one until `wake` or `start`. At most one frame is
+ * asked for at a time, however often it is woken.
+ */
+export function makeTicker(frames: FrameSource): TickerFactory {
+  return (onFrame) => {
+    let handle: unknown = null;
+    let running = false;
+    /** A frame is asked for and has not run yet. */
+    let queued = false;
+    const loop = (): void => {
+      queued = false;
+      if (!running) return;
+      if (onFrame()) ask();
+    };
+    const ask = (): void => {
+      if (queued || !running) return;
+      queued = true;
+      handle = frames.request(loop);
+    };
+    return {
+      start() {
+        running = true;
+        ask();
+      },
+      stop() {
+        running = false;
+        if (queued) frames.cancel(handle);
+        queued = false;
+      },
+      wake: ask,
+    };
   };
-  return {
-    start() {
-      if (running) return;
-      running = true;
-      handle = requestAnimationFrame(loop);
-    },
-    stop() {
-      running = false;
-      cancelAnimationFrame(handle);
-    },
-  };
-};
+}
+
+/** The ticker of the browser's displayed frames. */
+export const frameTicker: TickerFactory = makeTicker({
+  request: (work) => requestAnimationFrame(work),
+  cancel: (handle) => cancelAnimationFrame(handle as number),
+});
 
 /** Runs `work` right after the next frame has been drawn. */
 export function afterNextFrame(work: () => void): void {

@@ -42,6 +42,14 @@ export class IdleHint {
     if (this.quietSince !== null) this.quietSince = state.now();
   }
 
+  /**
+   * Game-clock time at which the hint is due, while the board rests and it has not been picked;
+   * else null. A sleeping screen sets its timer by it.
+   */
+  dueAt(): number | null {
+    return this.quietSince === null || this.picked ? null : this.quietSince + HINT_REST_MS;
+  }
+
   /** Once a frame. */
   frame(state: DuvidGameState): void {
     const board = state.board;

@@ -29,6 +29,7 @@ function screen(options: { hidden?: boolean } = {}) {
         onFrame = cb;
       },
       stop: () => void (onFrame = null),
+      wake: () => {},
     }),
     screenSize: () => ({ width: 390, height: 844 }),
     cards: {

@@ -2,7 +2,7 @@ import { kLevelCount, levelAt } from "../../data/index";
 import { Board, type BoardHost, type BoardOptions } from "../../engine/index";
 import { DuvidProgress } from "../../progress";
 import type { Kind, SpecialKind } from "../../data/index";
-import { PausableClock, type Timers } from "../../../platform/pausable_clock";
+import { browserTimers, PausableClock, type Timers } from "../../../platform/pausable_clock";
 import type { LiveFlag } from "../../../platform/switch";
 import type { Stopwatch, Ticker, TickerFactory } from "../../../platform/ticker";
 import type { Hint, Picture } from "../paint/board_painter";
@@ -11,6 +11,7 @@ import { IdleHint } from "./hint";
 import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
 import { playOf } from "./saved_play";
+import { boardMoves } from "./stillness";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { MoveQueue, playKeptMove } from "./queued_move";
 import { fitToScreen, TurnWatch } from "./turn";
@@ -46,7 +47,7 @@ export interface GameScreenDeps {
   readonly close: () => void;
   /** Asks the screen to rebuild everything but the board. */
   readonly rebuild: () => void;
-  /** Offers the board canvas a repaint on every frame; it paints only a frame that changed. */
+  /** Offers the board canvas a repaint on every frame run; it paints only a frame that changed. */
   readonly repaint: () => void;
   readonly afterFrame: (work: () => void) => void;
   /** Starts loading a level's part pictures into the two picture maps; not awaited. */
@@ -55,7 +56,10 @@ export interface GameScreenDeps {
   readonly boardOptions?: () => BoardOptions;
   /** Told after a win was stored: the moment to ask the browser to keep the progress. */
   readonly winStored?: () => void;
-  /** What the board's pauses wait on; the browser's timers unless a test drives its own. */
+  /**
+   * What the board's pauses and the sleeping screen's timer wait on; the browser's timers unless a
+   * test drives its own.
+   */
   readonly timers?: Timers;
   /** True while the page is hidden: the level then holds still, its clock and moves with it. */
   readonly hidden?: LiveFlag;
@@ -71,6 +75,11 @@ export interface GameScreenDeps {
    */
   readonly celebrate?: (stars: number) => Promise<void>;
 }
+
+/** The least time between two attempts of the automatic resolution, ms of the game clock. */
+export const AUTO_RESOLVE_MS = 250;
+/** The most time between two rebuilds of the screen around the board while frames run, ms. */
+export const REBUILD_MS = 100;
 
 export type SoundMode = "Звук" | "Вибро" | "Тихо";
 
@@ -112,6 +121,15 @@ export class DuvidGameState implements BoardHost {
 
   private readonly clock: PausableClock;
   private ticker: Ticker | null = null;
+  private readonly timers: Timers;
+  /**
+   * While the ticker sleeps: the timer of what falls due next without a frame, the automatic
+   * resolution's next attempt or the hint's five seconds. Null while frames run.
+   */
+  private restTimer: unknown = null;
+  private hidden = false;
+  /** The screen around the board may show less than is so: a move played, or a line came. */
+  private screenStale = false;
   /** The board whose full mask is stored already, so the rest of its cascade writes nothing. */
   private winKept: Board | null = null;
   private readonly unsubscribe: (() => void)[] = [];
@@ -121,8 +139,9 @@ export class DuvidGameState implements BoardHost {
     private readonly deps: GameScreenDeps,
   ) {
     this.levelIndex = levelIndex;
-    this.clock = new PausableClock(deps.clock, deps.timers);
-    this.cards = this.idle.watch(deps.cards);
+    this.timers = deps.timers ?? browserTimers;
+    this.clock = new PausableClock(deps.clock, this.timers);
+    this.cards = this.awakeAfter(this.idle.watch(deps.cards));
   }
 
   initState(): void {
@@ -130,7 +149,12 @@ export class DuvidGameState implements BoardHost {
     const { hidden, reducedMotion } = this.deps;
     if (reducedMotion) {
       this.calm = reducedMotion.get();
-      this.unsubscribe.push(reducedMotion.subscribe((calm) => (this.calm = calm)));
+      this.unsubscribe.push(
+        reducedMotion.subscribe((calm) => {
+          this.calm = calm;
+          this.wake();
+        }),
+      );
     }
     if (hidden) this.unsubscribe.push(hidden.subscribe((h) => this.setHidden(h)));
     if (hidden?.get()) this.setHidden(true);
@@ -144,10 +168,12 @@ export class DuvidGameState implements BoardHost {
    */
   private setHidden(hidden: boolean): void {
     if (!this.shown) return;
+    this.hidden = hidden;
     if (hidden) {
       // The mask may have filled since the last frame; a hidden tab may be discarded unseen.
       this.keepWin();
       this.ticker?.stop();
+      this.clearRest();
       this.clock.pause();
       // A tap before and one after would otherwise count as a double tap on the stopped clock.
       this.lastTap = null;
@@ -171,6 +197,7 @@ export class DuvidGameState implements BoardHost {
     this.deps.plays?.playing(null);
     this.shown = false;
     this.ticker?.stop();
+    this.clearRest();
     for (const off of this.unsubscribe.splice(0)) off();
   }
 
@@ -184,6 +211,21 @@ export class DuvidGameState implements BoardHost {
 
   toast(text: string): void {
     this.info = text;
+    this.changed();
+  }
+
+  /** Something shown around the board changed outside a move: the next frame rebuilds it. */
+  changed(): void {
+    this.screenStale = true;
+    this.wake();
+  }
+
+  /**
+   * Brings the frames back after a sleep: every input, change of state, resize or new picture
+   * calls it, since a sleeping screen shows nothing new until a frame runs.
+   */
+  wake(): void {
+    this.ticker?.wake();
   }
 
   sound(event: string): void {
@@ -234,12 +276,16 @@ export class DuvidGameState implements BoardHost {
       this.info = play.info;
     } else this.deps.plays?.drop(i);
     this.deps.plays?.playing(i);
-    void this.deps.loadSkin?.(this, i);
+    // Pictures arrive one by one; the last wakes a sleeping board to show them all.
+    void this.deps.loadSkin?.(this, i).finally(() => this.wake());
     if (intro) this.deps.afterFrame(() => void this.showIntro());
     this.deps.rebuild();
+    this.wake();
   }
 
-  private onFrame(): void {
+  /** One frame; answers whether the next frame is wanted, or the ticker may sleep. */
+  private onFrame(): boolean {
+    this.clearRest();
     this.board?.tick();
     this.keepWin();
     playKeptMove(this);
@@ -249,17 +295,76 @@ export class DuvidGameState implements BoardHost {
     this.frame++;
     this.deps.repaint();
     const now = this.now();
-    if (this.shown && now - this.lastRebuild >= 100) {
+    // Around the board only a move changes what is shown (the counters, the goals, the info
+    // line): the screen is rebuilt every 100 ms while one plays and once more when it ends, not
+    // while parts only settle, pulse or run their marks.
+    const busy = this.board?.busy === true;
+    if (busy) this.screenStale = true;
+    const periodic = busy && now - this.lastRebuild >= REBUILD_MS;
+    if (this.shown && (periodic || (!busy && this.screenStale))) {
       this.lastRebuild = now;
+      this.screenStale = busy;
       this.deps.rebuild();
     }
+    const moving = boardMoves(this, now);
+    if (!moving) this.planRest();
+    return moving;
+  }
+
+  /**
+   * Sets the one timer a sleeping screen needs: the next attempt of the automatic resolution, so
+   * it keeps its pace with no frame, or the hint's five seconds, whichever is due first.
+   */
+  private planRest(): void {
+    this.clearRest();
+    const board = this.board;
+    if (!this.shown || this.hidden || board === null) return;
+    let due = this.idle.dueAt() ?? Infinity;
+    if (!board.busy && !this.over) due = Math.min(due, this.lastAutoResolve + AUTO_RESOLVE_MS);
+    if (due === Infinity) return;
+    this.restTimer = this.timers.set(
+      () => {
+        this.restTimer = null;
+        this.restDue();
+      },
+      Math.max(0, due - this.now()),
+    );
+  }
+
+  private restDue(): void {
+    const hintAt = this.idle.dueAt();
+    if (hintAt !== null && this.now() >= hintAt) {
+      this.wake();
+      return;
+    }
+    void this.autoResolve();
+    // A group found sets the board busy at once; its cascade is shown in frames.
+    if (this.board?.busy) this.wake();
+    else this.planRest();
+  }
+
+  private clearRest(): void {
+    if (this.restTimer === null) return;
+    this.timers.clear(this.restTimer);
+    this.restTimer = null;
+  }
+
+  /** The same cards; each wakes the screen when it closes, since the board may rest again. */
+  private awakeAfter(cards: CardUi): CardUi {
+    const wake = <T>(open: Promise<T>): Promise<T> => open.finally(() => this.wake());
+    return {
+      intro: () => wake(cards.intro()),
+      end: (won, options) => wake(cards.end(won, options)),
+      confirmLeave: () => wake(cards.confirmLeave()),
+      confirmRestart: () => wake(cards.confirmRestart()),
+    };
   }
 
   /** Collects groups lying on a board at rest, such as one left by a shuffle. */
   async autoResolve(): Promise<void> {
     const board = this.board;
     if (board === null || board.busy || this.over) return;
-    if (this.now() - this.lastAutoResolve < 250) return;
+    if (this.now() - this.lastAutoResolve < AUTO_RESOLVE_MS) return;
     this.lastAutoResolve = this.now();
     if (board.findGroups().length === 0) return;
     board.busy = true;
@@ -362,6 +467,7 @@ export class DuvidGameState implements BoardHost {
     this.info = `+${moves(n)} за ★${price}.`;
     this.keepPlay();
     this.deps.rebuild();
+    this.wake();
   }
 
   /**
@@ -414,14 +520,17 @@ export class DuvidGameState implements BoardHost {
 
   down(x: number, y: number, width: number, height: number): void {
     cellPress(this, x, y, width, height);
+    this.wake();
   }
 
   move(x: number, y: number, width: number, height: number): void {
+    // A drag changes nothing shown until it swaps, and a swap wakes the screen itself.
     cellMove(this, x, y, width, height);
   }
 
   up(): void {
     cellRelease(this);
+    this.wake();
   }
 
   async swap(a: readonly [number, number], b: readonly [number, number]): Promise<void> {
@@ -429,6 +538,7 @@ export class DuvidGameState implements BoardHost {
     if (!board) return;
     if (board.busy) return this.queued.keepSwap(board, a, b);
     this.swapFrom = board.movesLeft;
+    this.wake();
     let counted: boolean;
     try {
       counted = await board.trySwap(a[0], a[1], b[0], b[1]);
@@ -447,6 +557,7 @@ export class DuvidGameState implements BoardHost {
     if (board.busy) return this.queued.keepFire(board, [row, col]);
     // A special's tap always costs a move.
     this.moved = true;
+    this.wake();
     await board.tapSpecial(row, col);
     this.check();
     if (this.board === board) this.keepPlay();
@@ -475,6 +586,7 @@ export class DuvidGameState implements BoardHost {
         ? "Только вибрация."
         : "Без звука и вибрации.";
     this.deps.rebuild();
+    this.wake();
   }
 
   /** Reset: a new board of the same level, asked first once the attempt has a counted move. */
@@ -514,5 +626,6 @@ export class DuvidGameState implements BoardHost {
       this.info = "Перемешать стоит ★3 — пройди уровень, чтобы заработать звёзды.";
     }
     this.deps.rebuild();
+    this.wake();
   }
 }

@@ -101,10 +101,14 @@ export function fakeScreen(
   let seed = options.seed ?? 1;
   const state = new DuvidGameState(levelIndex, {
     clock: clock.now,
-    timers: options.timed ? clock.timers : undefined,
+    // Timed, the board's pauses run on the test's clock; otherwise they are instant and frames
+    // run when the test says, so the timer a sleeping screen sets is never due.
+    timers: options.timed ? clock.timers : { set: () => null, clear: () => {} },
     ticker: (cb) => ({
       start: () => void (onFrame = cb),
       stop: () => void (onFrame = null),
+      // Frames here run when the test says, asleep or not.
+      wake: () => {},
     }),
     screenSize:
       options.size ?? (() => ({ width: options.width ?? 390, height: options.height ?? 844 })),

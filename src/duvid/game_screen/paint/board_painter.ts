@@ -15,6 +15,7 @@ import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { paintEffects } from "./effects_painter";
 import { isHinted } from "./hint_marks";
 import { KeptPictures } from "./kept_pictures";
+import { marksRun } from "./part_painter";
 import type { PaintSource } from "./paint_source";
 import { partBox, plainInk } from "./slot_bounds";
 import { BACKGROUND, isAt, SlotPainter, type LiveSlots } from "./slot_painter";
@@ -206,8 +207,7 @@ export class BoardPainter implements LiveSlots {
           tile.y !== r ||
           board.clearing.has(k) ||
           swellScale(now, tile.madeAt) !== 1 ||
-          // The specials' marks run on the clock, once their picture is there.
-          (special !== null && (special === "mcu" || specialImages.has(special))) ||
+          (special !== null && marksRun(special, specialImages)) ||
           (hint !== null && isHinted(hint, r, c));
         let key = LIVE;
         if (!moves) {

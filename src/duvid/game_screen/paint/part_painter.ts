@@ -54,6 +54,17 @@ interface SizedStyles {
   readonly labels: Map<string, TextBox>;
 }
 
+/**
+ * Whether a special's marks run on the clock: those drawn over its picture, once the picture is
+ * there, and the super-chip's glow, which runs without one.
+ */
+export function marksRun(
+  special: SpecialKind,
+  specialImages: ReadonlyMap<SpecialKind, unknown>,
+): boolean {
+  return special === "mcu" || specialImages.has(special);
+}
+
 export class PartPainter {
   private sized: SizedStyles | null = null;
   private readonly chevron = newChevron();

@@ -13,7 +13,8 @@ const HELP =
 /**
  * The board's own canvas. It is offered a repaint on every frame outside the component tree, so a
  * rebuild of the rest of the screen never touches it, and paints only the frames that differ from
- * the one it shows; it turns pointer events and keys into board input. For a screen reader it is
+ * the one it shows; whatever changes it from outside (a new size, the cursor, a key) wakes the
+ * screen's frames; it turns pointer events and keys into board input. For a screen reader it is
  * one control with a name, a line of help, and a live line that reads the cell under the
  * keyboard's cursor.
  */
@@ -58,6 +59,7 @@ export function BoardView(props: {
       cssW = rect.width;
       cssH = rect.height;
       size();
+      state.wake();
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -99,12 +101,14 @@ export function BoardView(props: {
               state.board?.cols ?? 8,
             );
             setKeys((n) => n + 1);
+            state.wake();
           }
         }}
         onBlur={() => {
           if (state.cursor !== null) lastCursor.current = state.cursor;
           state.cursor = null;
           setKeys((n) => n + 1);
+          state.wake();
         }}
         onKeyDown={(e) => {
           if (e.altKey || e.ctrlKey || e.metaKey) return;
@@ -114,6 +118,7 @@ export function BoardView(props: {
           e.preventDefault();
           e.stopPropagation();
           setKeys((n) => n + 1);
+          state.wake();
         }}
         onPointerDown={(e) => {
           // Capture keeps a drag that leaves the canvas ending here.

@@ -199,7 +199,10 @@ export function DuvidGame(props: {
 
   useEffect(() => {
     // Any press on the screen, a side button or a card as well as the board, puts the hint away.
-    const press = (): void => state.idle.press(state);
+    const press = (): void => {
+      state.idle.press(state);
+      state.wake();
+    };
     window.addEventListener("pointerdown", press, true);
     window.addEventListener("keydown", press, true);
     return () => {
@@ -207,6 +210,10 @@ export function DuvidGame(props: {
       window.removeEventListener("keydown", press, true);
     };
   }, [state]);
+
+  // Another tab's spending or win changes the wallet in the header; a sleeping screen must wake
+  // to show it.
+  useEffect(() => DuvidProgress.subscribe(() => state.changed()), [state]);
 
   /** The counters as read out: taken only at rest, so once per move, not at every step of it. */
   const counts = useRef("");

@@ -1,0 +1,164 @@
+// A screen at rest asks the browser for no frame at all, and what falls due without a frame (the
+// idle hint, the automatic resolution) still comes. Frames are counted by a wrapper around
+// requestAnimationFrame, set before the app's scripts run.
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { FOUR, loadBoard, openApp, playLevel, sharedBrowser } from "./app";
+
+const browser = sharedBrowser();
+
+interface FrameProbe {
+  /** Frame callbacks run so far. */
+  runs: number;
+  /** performance.now() at each run. */
+  times: number[];
+  /** Frames asked for and neither run nor cancelled. */
+  asked: Set<number>;
+}
+
+declare global {
+  interface Window {
+    __frames: FrameProbe;
+  }
+}
+
+function countFrames(): void {
+  const probe: FrameProbe = { runs: 0, times: [], asked: new Set() };
+  window.__frames = probe;
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  window.requestAnimationFrame = (work) => {
+    const id = request((t) => {
+      probe.asked.delete(id);
+      probe.runs++;
+      probe.times.push(performance.now());
+      work(t);
+    });
+    probe.asked.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    probe.asked.delete(id);
+    cancel(id);
+  };
+}
+
+/**
+ * Resolves once the level's pictures are in and no frame is asked for: the screen's ticker has
+ * gone to sleep. It polls by timer, never by frame.
+ */
+async function asleep(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !window.__kolvaneTest.picturesLoading() && window.__frames.asked.size === 0,
+    null,
+    { polling: 20 },
+  );
+}
+
+describe("a screen at rest", () => {
+  it("runs no frame callback over 2 s", async () => {
+    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
+      init: countFrames,
+    });
+    await playLevel(page, 1);
+    await asleep(page);
+    const ran = await page.evaluate(async () => {
+      const before = window.__frames.runs;
+      // The rest starts over here, as at a press that wakes nothing: the hint falls due 5 s on,
+      // after the window's own timer, however long the pictures took to come.
+      const s = window.__kolvaneTest.state()!;
+      s.idle.press(s);
+      await new Promise((done) => setTimeout(done, 2000));
+      return {
+        runs: window.__frames.runs - before,
+        asked: window.__frames.asked.size,
+        hint: window.__kolvaneTest.state()!.hint,
+      };
+    });
+    expect(ran).toEqual({ runs: 0, asked: 0, hint: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("still shows the hint 5 s into the rest, and wakes no sooner for it", async () => {
+    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
+      init: countFrames,
+    });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await asleep(page);
+    const due = await page.evaluate(() => {
+      const s = window.__kolvaneTest.state()!;
+      // Counted from here, however long the pictures took to come.
+      s.idle.press(s);
+      const at = s.idle.dueAt()!;
+      return { game: at, page: performance.now() + (at - s.now()), runs: window.__frames.runs };
+    });
+    await page.waitForFunction(() => window.__kolvaneTest.state()!.hint !== null, null, {
+      polling: 50,
+      timeout: 15_000,
+    });
+    const shown = await page.evaluate(() => ({
+      hint: window.__kolvaneTest.state()!.hint!,
+      times: window.__frames.times,
+    }));
+    expect(shown.hint.cells).toEqual([
+      [0, 2],
+      [1, 2],
+    ]);
+    expect(shown.hint.since).toBeGreaterThanOrEqual(due.game);
+    // The first frame after the sleep is the one that shows the hint.
+    const woke = shown.times.slice(due.runs);
+    expect(woke.length).toBeGreaterThan(0);
+    expect(woke[0]).toBeGreaterThanOrEqual(due.page - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("collects a group that appears while the ticker sleeps, before any frame runs", async () => {
+    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
+      init: countFrames,
+    });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await asleep(page);
+    // Three R across row 0, laid behind the screen's back: nothing wakes the ticker but its timer.
+    const before = await page.evaluate(() => {
+      const s = window.__kolvaneTest.state()!;
+      const b = s.board!;
+      const resolve = b.resolve.bind(b);
+      const seen = { runs: -1, attempt: 0 };
+      (window as unknown as { __resolved: typeof seen }).__resolved = seen;
+      b.resolve = (...args) => {
+        seen.runs = window.__frames.runs;
+        seen.attempt = s.lastAutoResolve;
+        return resolve(...args);
+      };
+      b.grid[0]![2]!.kind = "R";
+      return { runs: window.__frames.runs, attempt: s.lastAutoResolve };
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __resolved: { runs: number } }).__resolved.runs >= 0,
+      null,
+      { polling: 20 },
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { __resolved: { runs: number; attempt: number } }).__resolved,
+    );
+    expect(seen.runs).toBe(before.runs);
+    // On the automatic resolution's own pace: a later attempt, not one made sooner for the change.
+    expect(seen.attempt).toBeGreaterThanOrEqual(before.attempt + 250);
+    await page.waitForFunction(
+      () => {
+        const b = window.__kolvaneTest.state()!.board!;
+        return !b.busy && b.clearing.size === 0;
+      },
+      null,
+      { polling: 50 },
+    );
+    const row = await page.evaluate(() => window.__kolvaneTest.board()![0]!);
+    expect(row.slice(0, 3)).not.toBe("RRR");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,45 @@
+// Whether the board shows anything that changes by itself from one frame to the next. While it
+// shows nothing of the kind the screen needs no frames at all: the ticker sleeps, and only input,
+// a due timer or a change of state wakes it.
+
+import type { SpecialKind } from "../../data/index";
+import type { Board } from "../../engine/index";
+import { swellScale } from "../paint/collect_motion";
+import type { PaintSource } from "../paint/board_painter";
+import { marksRun } from "../paint/part_painter";
+
+/** What of the screen's state the question reads; of the pictures, only which have come. */
+export interface StillSource extends Pick<PaintSource, "board" | "hint"> {
+  readonly specialImages: ReadonlyMap<SpecialKind, unknown>;
+}
+
+/**
+ * True while a frame may differ from the one before without any change of state: a move is being
+ * played, a part is on its way or swells, a record ages, the board shakes, a masked cell waits for
+ * its blast's wave, a special's marks run or the hint pulses.
+ */
+export function boardMoves(source: StillSource, now: number): boolean {
+  const board = source.board;
+  if (board === null) return false;
+  if (board.busy || board.shake > 0 || board.clearing.size > 0) return true;
+  if (board.fx.length > 0 || board.sparks.length > 0 || board.pops.length > 0) return true;
+  if (source.hint !== null) return true;
+  for (const at of board.maskTime.values()) if (at > now) return true;
+  return partsMove(board, now, source.specialImages);
+}
+
+function partsMove(
+  board: Board,
+  now: number,
+  specialImages: ReadonlyMap<SpecialKind, unknown>,
+): boolean {
+  for (let r = 0; r < 8; r++) {
+    const row = board.grid[r]!;
+    for (let c = 0; c < board.cols; c++) {
+      const tile = row[c]!;
+      if (tile.x !== c || tile.y !== r || swellScale(now, tile.madeAt) !== 1) return true;
+      if (tile.special !== null && marksRun(tile.special, specialImages)) return true;
+    }
+  }
+  return false;
+}
