@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium, kChromiumArgs } from "../../e2e/browser";
 
-const pageDir = fileURLToPath(new URL("../bench/page/", import.meta.url));
+const pageDir = fileURLToPath(new URL("./page/", import.meta.url));
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 
 export { findChromium };

@@ -12,7 +12,7 @@ export function describeInChromium(title: string, body: (page: () => Page) => vo
     let session: PainterSession | undefined;
     beforeAll(async () => {
       session = await openPainterPage(chromium!);
-    }, 60_000);
+    });
     afterAll(async () => {
       await session?.close();
     });
