@@ -132,7 +132,6 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1" },
     test: {
       server: { deps: { inline: ["@material/material-color-utilities"] } },
-      benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
       // The time limits are set for a slow machine whose every core is busy, many times what
       // each test takes on an idle one: a test fails for what it finds, never for the machine.
       projects: [
@@ -142,6 +141,7 @@ export default defineConfig(({ mode }) => {
             name: "unit",
             include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
             exclude: ["tools/pixel_tests/**/*.browser.test.ts"],
+            benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
             // The longest, the engine's random play, takes about 5 s on an idle machine.
             testTimeout: 60_000,
             hookTimeout: 60_000,
@@ -155,6 +155,7 @@ export default defineConfig(({ mode }) => {
             // paints hundreds of frames twice.
             name: "pixel",
             include: ["tools/pixel_tests/**/*.browser.test.ts"],
+            benchmark: { include: [] },
             testTimeout: 180_000,
             hookTimeout: 180_000,
           },
