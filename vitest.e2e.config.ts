@@ -5,9 +5,9 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
     globalSetup: ["e2e/global-setup.ts"],
-    // Set for a slow machine whose every core is busy: the longest test, a level played through
-    // its cards and a reload, takes some 15 s on an idle one; a browser starts in a hook.
-    testTimeout: 120_000,
+    // Set for a slow machine whose every core is busy: WebKit's first level under Xvfb, 9 s on an
+    // idle machine, took a minute with every core loaded; a browser starts in a hook.
+    testTimeout: 240_000,
     hookTimeout: 180_000,
   },
 });
