@@ -28,8 +28,12 @@ describe("a win", () => {
     await page.mouse.down();
     await page.mouse.move(from.x, from.y - from.s * 0.5, { steps: 4 });
     await page.mouse.up();
-    // Reloaded while the cascade runs: the win card would only come at rest.
-    await page.waitForFunction(() => window.__kolvaneTest.state()!.board!.busy);
+    // 300 ms on the game's clock, which the cascade runs on: a busy machine's late frames slow
+    // both alike.
+    const upAt = await page.evaluate(() => window.__kolvaneTest.state()!.now());
+    await page.waitForFunction((t) => window.__kolvaneTest.state()!.now() >= t + 300, upAt);
+    // The cascade is still running: the win card would only come at rest.
+    expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.busy)).toBe(true);
     await page.reload();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     const stored = await page.evaluate(() => ({
