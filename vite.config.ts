@@ -166,9 +166,36 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: "127.0.0.1" },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
       server: { deps: { inline: ["@material/material-color-utilities"] } },
-      benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
+      // The time limits are set for a slow machine whose every core is busy, many times what
+      // each test takes on an idle one: a test fails for what it finds, never for the machine.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "unit",
+            include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+            exclude: ["tools/pixel_tests/**/*.browser.test.ts"],
+            benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
+            // The longest, the engine's random play, takes about 5 s on an idle machine.
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The painter's pixel checks, in Chromium: each block builds the test page and starts
+            // a browser in its first hook, and a comparison of two painters over a whole move
+            // paints hundreds of frames twice.
+            name: "pixel",
+            include: ["tools/pixel_tests/**/*.browser.test.ts"],
+            benchmark: { include: [] },
+            testTimeout: 180_000,
+            hookTimeout: 180_000,
+          },
+        },
+      ],
     },
   };
 });

@@ -5,7 +5,9 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
     globalSetup: ["e2e/global-setup.ts"],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Set for a slow machine whose every core is busy: WebKit's first level under Xvfb, 9 s on an
+    // idle machine, took a minute with every core loaded; a browser starts in a hook.
+    testTimeout: 240_000,
+    hookTimeout: 180_000,
   },
 });

@@ -118,7 +118,9 @@ describe("accessibility", () => {
     const { page, context } = await openApp(browser(), url, size);
     await reach(page);
     // Cards fade in; axe judges contrast from the colours on screen.
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running"),
+    );
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

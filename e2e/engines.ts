@@ -272,7 +272,8 @@ export const firefox: Engine = {
 };
 
 async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  // Counted in tries rather than read off a clock; a busy machine may take the whole minute.
+  for (let i = 0; i < 600; i++) {
     if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited (${driver.exitCode})`);
     try {
       if ((await fetch(`${url}/status`)).ok) return;
@@ -281,7 +282,7 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error("WebKitWebDriver did not answer within 10 s");
+  throw new Error("WebKitWebDriver did not answer within a minute");
 }
 
 export const webkit: Engine = {

@@ -10,11 +10,13 @@ describe("the idle hint in the app", () => {
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     const hint = () => page.evaluate(() => window.__kolvaneTest.state()!.hint);
-    await page.waitForTimeout(4000);
-    expect(await hint()).toBeNull();
-    await page.waitForFunction(() => window.__kolvaneTest.state()!.hint !== null, null, {
-      timeout: 3000,
-    });
+    // On the game's clock, which the hint keeps: a busy machine's late frames move both alike.
+    const loadedAt = await page.evaluate(() => window.__kolvaneTest.state()!.now());
+    await page.waitForFunction(() => window.__kolvaneTest.state()!.hint !== null);
+    expect(
+      (await hint())!.since - loadedAt,
+      "ms from the board's load to the hint",
+    ).toBeGreaterThanOrEqual(4000);
     // On this board the one move that makes a special is pushing (1, 2) up into row 0.
     expect((await hint())!.cells).toEqual([
       [0, 2],

@@ -141,9 +141,8 @@ describe("play from a keyboard", () => {
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => window.__kolvaneTest.state()!.selected)).not.toBeNull();
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => window.__kolvaneTest.state()!.selected === null);
     expect(await page.locator("dialog[open]").count()).toBe(0);
-    expect(await page.evaluate(() => window.__kolvaneTest.state()!.selected)).toBeNull();
 
     // The win card's buttons answer Enter: «Дальше» opens level 2.
     await loadBoard(page, FOUR_NEARLY_MASKED);
@@ -280,7 +279,7 @@ describe("play from a keyboard", () => {
       [0, 2],
     ]);
     await atRest(page);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.length > 0);
     const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
     // The group, its partner L and the new special's cell: five of 64 cells more.
     expect(heard).toEqual(["Маска 7%, ходов осталось: 13."]);

@@ -239,7 +239,9 @@ describe("the content security policy of the production build", () => {
     });
     await playLevel(page, 1, { handle: false });
     await page.getByRole("button", { name: /^(Звук|Вибро|Тихо)$/ }).click();
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family === "Roboto" && f.status === "loaded"),
+    );
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);

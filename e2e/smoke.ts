@@ -8,13 +8,17 @@ import { kLevels } from "../src/duvid/data/campaign";
 import { FOUR, FOUR_NEARLY_MASKED } from "./app";
 import type { Box, Engine, EngineSession, Point } from "./engines";
 
-/** Polls a page function until it returns something truthy; that value is the result. */
+/**
+ * Polls a page function until it returns something truthy; that value is the result. The limit
+ * only turns a hang into a message naming what never came: on a busy machine WebKit under Xvfb
+ * takes many seconds over what an idle one does in one, so it is far past that.
+ */
 async function until<A extends unknown[], T>(
   s: EngineSession,
   what: string,
   fn: (...args: A) => T,
   args: A,
-  timeoutMs = 10_000,
+  timeoutMs = 60_000,
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -294,7 +298,7 @@ export function smoke(engine: Engine): void {
       await s.evaluate(() => {
         void navigator.serviceWorker.ready.then(() => document.body.setAttribute("data-sw", ""));
       });
-      await until(s, "an active worker", () => document.body.hasAttribute("data-sw"), [], 30_000);
+      await until(s, "an active worker", () => document.body.hasAttribute("data-sw"), []);
       await s.reload();
       await mapShown(s);
       expect(await s.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { onCheckerboard } from "../src/duvid/engine/testing";
 import { cellPoint, loadBoard, openApp, playLevel, sharedBrowser } from "./app";
 import { serve, type StaticServer } from "./server";
-import { kCalibrationLimitMs } from "../src/duvid/data/calibration";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -29,7 +28,10 @@ describe("a win", () => {
     await page.mouse.down();
     await page.mouse.move(from.x, from.y - from.s * 0.5, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // 300 ms on the game's clock, which the cascade runs on: a busy machine's late frames slow
+    // both alike.
+    const upAt = await page.evaluate(() => window.__kolvaneTest.state()!.now());
+    await page.waitForFunction((t) => window.__kolvaneTest.state()!.now() >= t + 300, upAt);
     // The cascade is still running: the win card would only come at rest.
     expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.busy)).toBe(true);
     await page.reload();
@@ -59,18 +61,18 @@ describe("a calibration table the network holds open", () => {
     await server?.close();
   });
 
-  it("still shows the map within the time limit and a second", async () => {
+  // How long the app waits for the table is checked on a fake clock beside the loader; here, on
+  // a real machine of any speed, that it does give up.
+  it("still shows the map when the table never comes, once its time limit is over", async () => {
     server.fail("/assets/duvid/levels.json", "hold");
     const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: "block",
     });
     const page = await context.newPage();
-    const started = Date.now();
     // The page's load event waits on the held preload, so only the navigation is awaited.
     await page.goto(server.url, { waitUntil: "commit" });
-    await page.getByText("КАРТА УРОВНЕЙ").waitFor({ timeout: kCalibrationLimitMs + 1000 });
-    expect(Date.now() - started).toBeLessThanOrEqual(kCalibrationLimitMs + 1000);
+    await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     expect(server.faulted).toContain("/assets/duvid/levels.json");
     await expect(
       page.getByRole("button", { name: "Уровень 1", exact: true }).count(),

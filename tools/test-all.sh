@@ -67,5 +67,6 @@ echo "== browser tests"
 "$(find_tool CHROMIUM_PATH chromium chromium-browser google-chrome google-chrome-stable)" --version 2>/dev/null || true
 npx vitest run --config vitest.e2e.config.ts
 echo "== load budgets"
-# The browser tests have just built dist/ for players.
-npx tsx tools/load-budget.ts --no-build
+# The browser tests have just built dist/ for players. The time to the map is printed, not
+# judged: it is the machine's as much as the app's (npm run budget judges it).
+npx tsx tools/load-budget.ts --no-build --no-time-budget

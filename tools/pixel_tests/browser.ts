@@ -65,6 +65,18 @@ export interface PageOptions {
   readonly deviceScaleFactor?: number;
   /** Serve the game's pictures too (public/assets), for scenes drawn with them. */
   readonly assets?: boolean;
+  /** Slow the page's CPU this many times (1, the default: full speed), as a slower phone would. */
+  readonly cpuThrottle?: number;
+}
+
+/** The CPU slow-down a setting asks for: a number from 1 up, 1 when unset. */
+export function cpuThrottleFrom(setting: string | undefined, name: string): number {
+  if (setting === undefined || setting === "") return 1;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`${name} must be a number from 1 up, not ${JSON.stringify(setting)}`);
+  }
+  return rate;
 }
 
 export async function openPainterPage(
@@ -99,6 +111,11 @@ export async function openPainterPage(
       viewport: { width: 1280, height: 720 },
     });
     const page = await context.newPage();
+    const rate = options.cpuThrottle ?? 1;
+    if (rate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    }
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     page.on("console", (m) => {

@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { onCheckerboard } from "../../src/duvid/engine/testing";
+import { probe, rows, sweep } from "./grids";
 import { describeInChromium } from "./in-chromium";
 import type { Scene } from "./page/api";
 import { blend, distance, rgb, type RGB } from "./rgb";
@@ -23,6 +24,10 @@ function withSpecials(marks: readonly (readonly [number, number, string])[]): st
 }
 
 /** Every 5th pixel of the cell (r, c), its edges left out. */
+const cellGrid = (r: number, c: number) =>
+  rows(sweep(2, S - 2, 5), sweep(2, S - 2, 5), [c * S, r * S]);
+
+/** The same points, listed. */
 function cellPoints(r: number, c: number): [number, number][] {
   const points: [number, number][] = [];
   for (let y = 2; y < S - 2; y += 5)
@@ -69,14 +74,16 @@ describeInChromium("the calm board", (page) => {
       { calm: false, pictures: "none" as const },
       { calm: false, pictures: "halves" as const },
     ])("calm $calm, pictures $pictures", async ({ calm, pictures }) => {
-      const points = cellPoints(3, 3);
       const scene = { drawing: mcu, width: W, pictures, calm };
-      const first = await read({ ...scene, now: 1000 }, points);
-      const later = await read({ ...scene, now: 1100 }, points);
-      const moved = first.filter((p, i) => distance(p, later[i]!) > 2).length;
-      if (calm) expect(moved).toBe(0);
+      const { moved } = await probe(page(), {
+        before: { ...scene, now: 1000 },
+        after: { ...scene, now: 1100 },
+        grid: cellGrid(3, 3),
+        tests: { moved: { changed: 2 } },
+      });
+      if (calm) expect(moved.count).toBe(0);
       // Its hue turns 20° in 100 ms: the glow changes colour across the cell.
-      else expect(moved).toBeGreaterThan(points.length / 4);
+      else expect(moved.count).toBeGreaterThan(moved.total / 4);
     });
   });
 
@@ -127,8 +134,6 @@ describeInChromium("the calm board", (page) => {
     async ({ calm, jumps }) => {
       // One bolt along row 3 from (3, 0) to (3, 7); only the struck cell has a dot. Ages 360 and
       // 540 ms give a calm flash the same strength, so only a change of shape can differ.
-      const points: [number, number][] = [];
-      for (let y = 3 * S; y < 4 * S; y++) for (let x = S; x < 6.5 * S; x++) points.push([x, y]);
       const zapAt = (age: number): Scene => ({
         drawing: withSpecials([]),
         width: W,
@@ -137,11 +142,14 @@ describeInChromium("the calm board", (page) => {
         calm,
         fx: [{ kind: "zap", row: 3, col: 0, cells: [3 * 8 + 7], age }],
       });
-      const a = await read(zapAt(360), points);
-      const b = await read(zapAt(540), points);
-      const moved = a.filter((p, i) => distance(p, b[i]!) > 2).length;
-      if (jumps) expect(moved).toBeGreaterThan(50);
-      else expect(moved).toBe(0);
+      const { moved } = await probe(page(), {
+        before: zapAt(360),
+        after: zapAt(540),
+        grid: rows(sweep(3 * S, 4 * S), sweep(S, 6.5 * S)),
+        tests: { moved: { changed: 2 } },
+      });
+      if (jumps) expect(moved.count).toBeGreaterThan(50);
+      else expect(moved.count).toBe(0);
     },
   );
 });

@@ -7,8 +7,9 @@ import { describe, expect, it } from "vitest";
 import { kPTypes } from "../../src/duvid/data/index";
 import { onCheckerboard } from "../../src/duvid/engine/testing";
 import { bandGlow } from "../../src/duvid/game_screen/paint/glow_profile";
+import { columns, misses, once, probe, rows, strip, sweep } from "./grids";
 import { describeInChromium } from "./in-chromium";
-import type { Scene, SceneFx, ScenePop, SceneSpark } from "./page/api";
+import type { Grid, PixelTest, Scene, SceneFx, ScenePop, SceneSpark, Sweep } from "./page/api";
 import { blend, distance, rgb, type RGB } from "./rgb";
 
 const S = 50;
@@ -29,6 +30,7 @@ const WHITE: RGB = [255, 255, 255];
 const font = (size: number): string => `800 ${size}px "Roboto", sans-serif`;
 
 type Point = readonly [number, number];
+const BASE: Scene = { drawing: MASKED, width: W, now: 1000 };
 /** What a checked pixel should read, given the pixel of the same board without effects. */
 interface Want {
   readonly at: Point;
@@ -163,25 +165,26 @@ describeInChromium("effects layer", (page) => {
     }
 
     it("has a glow of σ = 0.25·s that is even all along the bar", async () => {
-      // Every device pixel of two lines along the bar, through the halo: a seam where the
+      // Every device pixel of three lines along the bar, through the halo: a seam where the
       // sprite's middle is stretched, or a halo of the wrong width, shows here.
       const p = 0.75;
       const t = 0.375 * S;
       const sigma = 0.25 * S;
       const cy = 3.5 * S;
-      const wants: Want[] = [];
+      const beam: SceneFx = { kind: "beam", row: 3, col: 0, h: true, w: 1, age: 225 };
+      const off: string[] = [];
       for (const d of [0.5 * sigma, sigma, 2 * sigma]) {
         const glow = p * bandGlow(t / 2 + d, t, sigma);
-        for (let x = 40; x < W - 40; x += 1 / 3) {
-          wants.push({
-            at: at(x, cy + t / 2 + d),
-            what: `glow ${d} px out`,
-            want: over(KEY, glow),
-            tolerance: 5,
-          });
-        }
+        const { line } = await probe(page(), {
+          before: BASE,
+          after: { ...BASE, fx: [beam] },
+          grid: rows(once, sweep(40, W - 40, 1 / 3), [0, cy + t / 2 + d]),
+          tests: { line: { over: KEY, alpha: glow, within: 5 } },
+        });
+        expect(line.total).toBeGreaterThan(900);
+        off.push(...misses(`glow ${d} px out`, line));
       }
-      await check({ fx: [{ kind: "beam", row: 3, col: 0, h: true, w: 1, age: 225 }] }, wants);
+      expect(off).toEqual([]);
     });
   });
 
@@ -247,8 +250,8 @@ describeInChromium("effects layer", (page) => {
     const zap: SceneFx = { kind: "zap", row: 1, col: 1, cells: struck, age: 300 };
     const p = 2 / 3;
     const [ax, ay] = centre(1, 1);
-    /** Whether white lies over the pixel: only the bolts' core is pale in every channel. */
-    const isCore = ([r, g, b]: RGB): boolean => Math.min(r, g, b) >= 0.66 * 255;
+    /** White lies over the pixel: only the bolts' core is pale in every channel. */
+    const CORE: PixelTest = { pale: 0.66 * 255 };
 
     it("a dot on every struck part, none on the others", () =>
       check({ fx: [zap] }, [
@@ -270,19 +273,27 @@ describeInChromium("effects layer", (page) => {
         const [ux, uy] = [(tx - ax) / d, (ty - ay) / d];
         // Across the bolt at its middle (it strays at most a quarter cell from the straight
         // line), and along its last few pixels into the cell's centre.
-        const across: Point[] = [];
-        for (let u = -0.3 * S; u <= 0.3 * S; u += 1 / 3) {
-          across.push(at((ax + tx) / 2 - u * uy, (ay + ty) / 2 + u * ux));
+        const u: Sweep = { from: -0.3 * S, to: 0.3 * S, step: 1 / 3, through: true };
+        const middle = at((ax + tx) / 2, (ay + ty) / 2);
+        const grids = {
+          middle: strip(middle, [-ux, -uy], once, [-uy, ux], u),
+          end: strip(
+            [tx, ty],
+            [-ux, -uy],
+            { from: 0, to: 4, step: 1 / 3, through: true },
+            [-uy, ux],
+            u,
+          ),
+        };
+        for (const [where, grid] of Object.entries(grids)) {
+          const { core } = await probe(page(), {
+            before: BASE,
+            after: { ...BASE, fx: [zap] },
+            grid,
+            tests: { core: CORE },
+          });
+          expect(core.count, `bolt to ${k} at its ${where}`).toBeGreaterThan(0);
         }
-        const end: Point[] = [];
-        for (let v = 0; v <= 4; v += 1 / 3) {
-          for (let u = -0.3 * S; u <= 0.3 * S; u += 1 / 3) {
-            end.push(at(tx - v * ux - u * uy, ty - v * uy + u * ux));
-          }
-        }
-        const { got } = await paint({ fx: [zap] }, [...across, ...end]);
-        expect(got.slice(0, across.length).some(isCore), `bolt to ${k} at its middle`).toBe(true);
-        expect(got.slice(across.length).some(isCore), `bolt to ${k} at its end`).toBe(true);
       }
     });
 
@@ -430,12 +441,16 @@ describeInChromium("effects layer", (page) => {
             : []),
         ]);
         // The title is written in dark green across the pill.
-        const text: Point[] = [];
-        for (let x = cx - box.width / 2; x < cx + box.width / 2; x += 1) {
-          text.push(at(x, top + (ph - box.height) / 2 + box.ascent - 0.3 * f));
-        }
-        const { got } = await paint({ fx: [fx] }, text);
-        expect(got.some((c) => distance(c, rgb(SCHEME_TEXT)) <= 8)).toBe(true);
+        const { text } = await probe(page(), {
+          before: BASE,
+          after: { ...BASE, fx: [fx] },
+          grid: rows(once, sweep(cx - box.width / 2, cx + box.width / 2), [
+            0,
+            top + (ph - box.height) / 2 + box.ascent - 0.3 * f,
+          ]),
+          tests: { text: { near: SCHEME_TEXT, within: 8 } },
+        });
+        expect(text.count).toBeGreaterThan(0);
       });
     }
 
@@ -489,15 +504,17 @@ describeInChromium("effects layer", (page) => {
       const pop: ScenePop = { x: 4, y: 3, text: "■", color: yellow, life: 1 };
       // A point inside the pop's square, which lies on the beam.
       const box = await measure(font(0.3 * S), "■");
-      const search: Point[] = [];
-      for (let x = 4.5 * S - box.width / 2; x < 4.5 * S + box.width / 2; x += 1) {
-        for (let y = 3.5 * S - box.height / 2; y < 3.5 * S + box.height / 2; y += 1) {
-          search.push(at(x, y));
-        }
-      }
-      const alone = await paint({ fx: [beam], pops: [pop] }, search);
-      const inside = search.find((_, i) => distance(alone.got[i]!, rgb(yellow)) <= 2);
-      expect(inside, "a pixel of the pop's square").toBeDefined();
+      const { square } = await probe(page(), {
+        before: BASE,
+        after: { ...BASE, fx: [beam], pops: [pop] },
+        grid: columns(
+          sweep(4.5 * S - box.width / 2, 4.5 * S + box.width / 2),
+          sweep(3.5 * S - box.height / 2, 3.5 * S + box.height / 2),
+        ),
+        tests: { square: { near: yellow, within: 2 } },
+      });
+      const inside = square.first;
+      expect(inside, "a pixel of the pop's square").not.toBeNull();
       const [x, y] = inside!;
       const spark: SceneSpark = { x: x / S, y: y / S, life: 1, color: R };
       await check({ fx: [beam], sparks: [spark] }, [
@@ -517,16 +534,14 @@ describeInChromium("effects layer", (page) => {
       const s = 100;
       const [x, y] = [3, 4];
       const colour = KEY;
-      /** The points of the pop's layout box when its centre has risen by `rise` cells. */
-      const boxAt = async (rise: number): Promise<Point[]> => {
+      /** Each pixel of the pop's layout box when its centre has risen by `rise` cells. */
+      const boxAt = async (rise: number): Promise<Grid> => {
         const box = await measure(font(0.3 * s), "■");
-        const points: Point[] = [];
         const [cx, cy] = [(x + 0.5) * s, (y + 0.5 - rise) * s];
-        for (let px = cx - box.width / 2; px < cx + box.width / 2; px += 1) {
-          for (let py = cy - box.height / 2; py < cy + box.height / 2; py += 1)
-            points.push(at(px, py));
-        }
-        return points;
+        return columns(
+          sweep(cx - box.width / 2, cx + box.width / 2),
+          sweep(cy - box.height / 2, cy + box.height / 2),
+        );
       };
       const pops: { life: number; rise: number; fill: number }[] = [
         { life: 1, rise: 0, fill: 1 },
@@ -535,46 +550,45 @@ describeInChromium("effects layer", (page) => {
       ];
       for (const { life, rise, fill } of pops) {
         it(`at life ${life} has risen ${rise} cells, its fill ${fill === 1 ? "opaque" : `at ${fill}`}`, async () => {
-          const records = { pops: [{ x, y, text: "■", color: colour, life }], width: 8 * s };
-          const there = await boxAt(rise);
-          const { under, got } = await paint(records, there);
-          const filled = got.filter(
-            (c, i) => distance(c, blend(rgb(colour), fill, under[i]!)) <= 4,
-          );
-          expect(filled.length, "pixels of the filled text").toBeGreaterThan(20);
-          const pure = got.filter((c) => distance(c, rgb(colour)) <= 4);
-          if (fill < 1) expect(pure, "pixels at full strength").toEqual([]);
+          const base: Scene = { ...BASE, width: 8 * s };
+          const scene: Scene = { ...base, pops: [{ x, y, text: "■", color: colour, life }] };
+          const { filled, pure } = await probe(page(), {
+            before: base,
+            after: scene,
+            grid: await boxAt(rise),
+            tests: {
+              filled: { over: colour, alpha: fill, within: 4 },
+              pure: { near: colour, within: 4 },
+            },
+          });
+          expect(filled.count, "pixels of the filled text").toBeGreaterThan(20);
+          if (fill < 1) expect(pure.count, "pixels at full strength").toBe(0);
           // Nothing of it is left where it started, once it has risen clear of that place.
           if (rise > 0) {
-            const start = await boxAt(0);
-            const left = await paint(records, start);
-            const moved = left.got.filter((c, i) => distance(c, left.under[i]!) > 4);
-            expect(moved, "pixels changed at its first place").toEqual([]);
+            const { moved } = await probe(page(), {
+              before: base,
+              after: scene,
+              grid: await boxAt(0),
+              tests: { moved: { changed: 4 } },
+            });
+            expect(moved.count, "pixels changed at its first place").toBe(0);
           }
         });
       }
     });
     describe("texts stay whole on the board", () => {
       /** Every pixel of the rows y0..y1 across the board, one per pixel. */
-      const band = (y0: number, y1: number): Point[] => {
-        const points: Point[] = [];
-        for (let y = Math.max(0, y0); y < Math.min(W, y1); y += 1)
-          for (let x = 0; x < W; x += 1) points.push(at(x + 0.5, y + 0.5));
-        return points;
-      };
-      /** The bounding box of the pixels that `records` changes within `points`. */
-      const ink = async (records: Records, points: readonly Point[]) => {
-        const { under, got } = await paint(records, points);
-        const hit = points.filter((_, i) => distance(got[i]!, under[i]!) > 16);
-        const xs = hit.map(([x]) => x);
-        const ys = hit.map(([, y]) => y);
-        return {
-          count: hit.length,
-          left: Math.min(...xs),
-          right: Math.max(...xs),
-          top: Math.min(...ys),
-          bottom: Math.max(...ys),
-        };
+      const band = (y0: number, y1: number): Grid =>
+        rows(sweep(Math.max(0, y0), Math.min(W, y1)), sweep(0, W), [0.5, 0.5]);
+      /** The box of the pixels that `records` changes within `grid`. */
+      const ink = async (records: Records, grid: Grid) => {
+        const { ink } = await probe(page(), {
+          before: { ...BASE, width: records.width ?? W },
+          after: { ...BASE, ...records },
+          grid,
+          tests: { ink: { changed: 16 } },
+        });
+        return ink;
       };
       const pops: { name: string; text: string; x: number; y: number; life: number }[] = [
         { name: "«Дроссель» made at the right edge", text: "Дроссель", x: 7, y: 4, life: 1 },
@@ -614,13 +628,17 @@ describeInChromium("effects layer", (page) => {
         const ph = box.height + 0.16 * S;
         const cx = Math.min(W - pw / 2 - 2, Math.max(pw / 2 + 2, 5.5 * S));
         const top = 3 * S - ph - 4;
-        const pill: Point[] = [];
-        for (let y = top + 2; y < top + ph - 2; y += 1)
-          for (let x = cx - pw / 2 + ph / 2; x < cx + pw / 2 - ph / 2; x += 1) pill.push(at(x, y));
-        const alone = await paint({ fx: [circ] }, pill);
-        const both = await paint({ fx: [circ], pops: [pop] }, pill);
-        const covered = pill.filter((_, i) => distance(both.got[i]!, alone.got[i]!) > 4);
-        expect(covered, "pixels of the pill under the text").toEqual([]);
+        const { covered } = await probe(page(), {
+          before: { ...BASE, fx: [circ] },
+          after: { ...BASE, fx: [circ], pops: [pop] },
+          grid: rows(
+            sweep(top + 2, top + ph - 2),
+            sweep(cx - pw / 2 + ph / 2, cx + pw / 2 - ph / 2),
+          ),
+          tests: { covered: { changed: 4 } },
+        });
+        expect(covered.total).toBeGreaterThan(100);
+        expect(covered.count, `pixels of the pill under the text, from ${covered.first}`).toBe(0);
         // The text is still drawn, just clear of the pill.
         const near = band(top - S, 4 * S);
         const withText = await ink({ fx: [circ], pops: [pop] }, near);

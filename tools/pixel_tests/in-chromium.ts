@@ -3,7 +3,13 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect } from "vitest";
-import { CHROMIUM_MISSING, findChromium, openPainterPage, type PainterSession } from "./browser";
+import {
+  CHROMIUM_MISSING,
+  cpuThrottleFrom,
+  findChromium,
+  openPainterPage,
+  type PainterSession,
+} from "./browser";
 
 export function describeInChromium(title: string, body: (page: () => Page) => void): void {
   const chromium = findChromium();
@@ -11,8 +17,10 @@ export function describeInChromium(title: string, body: (page: () => Page) => vo
   describe.skipIf(chromium === null)(`${title} in Chromium${skipped}`, () => {
     let session: PainterSession | undefined;
     beforeAll(async () => {
-      session = await openPainterPage(chromium!);
-    }, 60_000);
+      // A slower machine, asked for to see that every check still passes on one.
+      const cpuThrottle = cpuThrottleFrom(process.env.PIXEL_CPU_THROTTLE, "PIXEL_CPU_THROTTLE");
+      session = await openPainterPage(chromium!, { cpuThrottle });
+    });
     afterAll(async () => {
       await session?.close();
     });

@@ -130,15 +130,11 @@ describeInChromium("layered board painter", (page) => {
       },
     ];
     for (const { name, scene, shows } of cases) {
-      it(
-        name,
-        async () => {
-          const r = await compare(scene);
-          shows(r);
-          expect(framesOff(r, scene.picturesAt)).toEqual([]);
-        },
-        120_000,
-      );
+      it(name, async () => {
+        const r = await compare(scene);
+        shows(r);
+        expect(framesOff(r, scene.picturesAt)).toEqual([]);
+      });
     }
   });
 
@@ -160,7 +156,7 @@ describeInChromium("layered board painter", (page) => {
       expect(rest.slice(15).some((f) => f.painted)).toBe(false);
       expect(framesOff(r)).toEqual([]);
       expect(r.frames.at(-1)!.max).toBeLessThanOrEqual(4);
-    }, 60_000);
+    });
 
     it("a selection or pictures arriving at rest paint one frame each, then rest again", async () => {
       const r = await compare({
@@ -177,7 +173,7 @@ describeInChromium("layered board painter", (page) => {
       const painted = r.frames.map((f, i) => (f.painted ? i : -1)).filter((i) => i >= 140);
       expect(painted).toEqual([150, 170]);
       expect(framesOff(r, 150)).toEqual([]);
-    }, 60_000);
+    });
 
     it("a special with its picture keeps painting every other frame: its marks run on the clock", async () => {
       const r = await compare({
@@ -196,7 +192,7 @@ describeInChromium("layered board painter", (page) => {
       // While parts fall, no frame is spared.
       expect(r.frames.slice(0, r.settledAt).some((f) => f.spared)).toBe(false);
       expect(framesOff(r)).toEqual([]);
-    }, 60_000);
+    });
 
     it("a part selected above a special at rest shows in every frame", async () => {
       // What lies under a part that moves in place is kept between frames: the selection's frame
@@ -215,6 +211,6 @@ describeInChromium("layered board painter", (page) => {
       expect(r.frames[150]!.painted).toBe(true);
       expect(r.frames.slice(r.settledAt).every((f) => f.painted || f.spared)).toBe(true);
       expect(framesOff(r)).toEqual([]);
-    }, 60_000);
+    });
   });
 });

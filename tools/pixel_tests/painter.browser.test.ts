@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../src/duvid/data/index";
 import { hsv, lerpArgb } from "../../src/duvid/game_screen/paint/paint_color";
+import { probe, rows, sweep } from "./grids";
 import { describeInChromium } from "./in-chromium";
 import type { Scene } from "./page/api";
 import { blend, rgb, type RGB } from "./rgb";
@@ -217,21 +218,23 @@ describeInChromium("board painter", (page) => {
     it("a special fading out as it is collected fades its badge's text with it", async () => {
       const k = 3 * 8 + 3;
       const clearing = { cells: [k], start: 1000 };
-      // Every device pixel of the cell's lower half, where the badge lies, shrunk or not.
-      const points: [number, number][] = [];
-      for (let y = 3.5 * s; y < 4 * s; y += 1 / 3) {
-        for (let x = 3 * s; x < 4 * s; x += 1 / 3) points.push([x, y]);
-      }
-      /** The whitest pixel there, o of the way through the part's 280 ms. */
-      const whitestAt = async (o: number): Promise<number> => {
-        await render({ drawing: drawingWith("h"), width: 8 * s, now: 1000 + o * 280, clearing });
-        const got = await page().evaluate((ps) => window.painterPage.pixels(ps), points);
-        return Math.max(...got.map(([r, g, b]) => Math.min(r, g, b)));
+      /**
+       * The pixels of the cell's lower half, where the badge lies, shrunk or not, whose palest
+       * channel reaches `least`, o of the way through the part's 280 ms.
+       */
+      const paleAt = async (o: number, least: number): Promise<number> => {
+        const { pale } = await probe(page(), {
+          after: { drawing: drawingWith("h"), width: 8 * s, now: 1000 + o * 280, clearing },
+          // Every device pixel there.
+          grid: rows(sweep(3.5 * s, 4 * s, 1 / 3), sweep(3 * s, 4 * s, 1 / 3)),
+          tests: { pale: { pale: least } },
+        });
+        return pale.count;
       };
       // Half way the part is still opaque and its text white; at 80 % both are at half opacity.
-      expect(await whitestAt(0.5)).toBeGreaterThanOrEqual(250);
-      expect(await whitestAt(0.8)).toBeLessThan(240);
-    }, 20_000);
+      expect(await paleAt(0.5, 250), "pixels as white as 250").toBeGreaterThan(0);
+      expect(await paleAt(0.8, 240), "pixels as white as 240").toBe(0);
+    });
 
     it("a row key shows its picture as drawn, a column key turned a quarter, both badges upright", async () => {
       const badge = rgb(kSpInfo.get("rh")!.color);

@@ -56,5 +56,5 @@ describe("random play", () => {
       ),
       { numRuns: 150 },
     );
-  }, 120_000);
+  });
 });

@@ -1,6 +1,9 @@
 // What the painter's test page offers to the scripts that drive it in Chromium.
 
 import type { FxOptions } from "../../../src/duvid/engine/effects";
+import type { Grid, PixelFigures, PixelTest } from "./probe";
+
+export type { Grid, PixelFigures, PixelTest, Point, Sweep } from "./probe";
 
 /** One still frame: a board drawing and the board fields and screen values that shape it. */
 export interface Scene {
@@ -103,6 +106,14 @@ export interface PlayResult {
   readonly shakenPixels: number;
 }
 
+/** Two frames painted in turn, and what to read of the second, pixel by pixel against the first. */
+export interface Probe<Name extends string> {
+  readonly before?: Scene;
+  readonly after: Scene;
+  readonly grid: Grid;
+  readonly tests: Readonly<Record<Name, PixelTest>>;
+}
+
 export interface RenderResult {
   /** Math.random calls made during the paint. */
   readonly randomCalls: number;
@@ -160,6 +171,11 @@ export interface PainterPage {
   pixel(x: number, y: number): [number, number, number, number];
   /** The colours at many points of the last rendered frame, as [r, g, b, a] each. */
   pixels(points: readonly (readonly [number, number])[]): [number, number, number, number][];
+  /**
+   * Paints `before` (if given), then `after`, reading each frame once over the grid's points, and
+   * answers each named test's figures over those points.
+   */
+  probe<Name extends string>(request: Probe<Name>): Record<Name, PixelFigures>;
   bench(options: BenchOptions): Promise<BenchResult>;
   /** The layout box of `text` in `font`, as the effects layer measures it. */
   measure(font: string, text: string): { width: number; ascent: number; height: number };

@@ -26,6 +26,7 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
+import { figures, gridPoints, regionOf, type Region } from "./probe";
 import { ReferencePainter } from "./reference_painter";
 import type {
   BenchOptions,
@@ -35,7 +36,9 @@ import type {
   FrameDiff,
   PainterPage,
   PlayResult,
+  PixelFigures,
   PlayScene,
+  Probe,
   RenderResult,
   ResampleResult,
   Scene,
@@ -230,6 +233,20 @@ function pixels(
     const i = 4 * (py * canvas.width + px);
     return [all[i]!, all[i + 1]!, all[i + 2]!, all[i + 3]!];
   });
+}
+
+/** Paints the scene and reads the device pixels holding `points`, in one read. */
+function paintedRegion(scene: Scene, points: readonly (readonly [number, number])[]): Region {
+  render(scene);
+  const box = regionOf(points, window.devicePixelRatio, canvas);
+  return { ...box, data: ctx.getImageData(box.x, box.y, box.width, box.height).data };
+}
+
+function probe<Name extends string>(request: Probe<Name>): Record<Name, PixelFigures> {
+  const points = [...gridPoints(request.grid)];
+  const before = request.before === undefined ? null : paintedRegion(request.before, points);
+  const after = paintedRegion(request.after, points);
+  return figures(points, window.devicePixelRatio, after, before, request.tests);
 }
 
 // The pairs swapped in turn by the benchmark's combo rounds, so every kind of combo is seen.
@@ -637,16 +654,24 @@ function measure(font: string, text: string): { width: number; ascent: number; h
 }
 
 // The badge's font is loaded before anything is painted, as the app has it by the first level.
-void document.fonts.load('800 12px "Roboto"', "КЛЮЧ").then(() => {
-  window.painterPage = {
-    render,
-    pixel,
-    pixels,
-    bench,
-    measure,
-    loadAssets,
-    play,
-    compare,
-    resampled,
-  };
-});
+// Every script of it, too: each is a file of its own, fetched when a text first needs it and
+// stood in for by another font until it arrives, so a check of "■" or "RC" would see one font
+// or the other as the machine's speed decides.
+const faces: Promise<unknown>[] = [];
+document.fonts.forEach((face) => faces.push(face.load()));
+void Promise.all(faces)
+  .then(() => document.fonts.load('800 12px "Roboto"', "КЛЮЧ"))
+  .then(() => {
+    window.painterPage = {
+      render,
+      pixel,
+      pixels,
+      probe,
+      bench,
+      measure,
+      loadAssets,
+      play,
+      compare,
+      resampled,
+    };
+  });
