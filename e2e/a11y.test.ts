@@ -117,9 +117,12 @@ describe("accessibility", () => {
   it.each(screens)("$name has no violation", async ({ reach, size }) => {
     const { page, context } = await openApp(browser(), url, size);
     await reach(page);
-    // Cards fade in; axe judges contrast from the colours on screen.
+    // Cards fade in; axe judges contrast from the colours on screen. What loops for ever (the
+    // guide's hand) never ends, and is judged as it stands.
     await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running"),
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
     );
     expect(await violations(page)).toEqual([]);
     await context.close();
