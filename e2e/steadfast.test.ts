@@ -17,23 +17,38 @@ const FOUR_D_NEARLY_MASKED = onCheckerboard(["DDLD", "..D"], 8, "LQ").map(
 );
 
 describe("a win", () => {
-  it("is kept by a page reloaded 300 ms after the winning drag", async () => {
+  it("is stored while its cascade still runs, and kept by a page reloaded then", async () => {
     const { page, context, errors } = await openApp(browser(), url, {
       storage: { duvidLv: "1", duvidFail1: "3" },
     });
     await playLevel(page, 2);
     await loadBoard(page, FOUR_D_NEARLY_MASKED);
+    // Whether the cascade still ran when the open level was written: on a busy machine a reload
+    // at a fixed time may land before the move starts or after the cascade ends, so the moment
+    // is noted in the page as it happens.
+    await page.evaluate(() => {
+      const w = window as unknown as { wonWhileBusy?: boolean };
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        setItem.call(this, key, value);
+        if (key === "duvidLv" && value === "2" && w.wonWhileBusy === undefined) {
+          w.wonWhileBusy = window.__kolvaneTest.state()!.board!.busy;
+        }
+      };
+    });
     const from = await cellPoint(page, 1, 2);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(from.x, from.y - from.s * 0.5, { steps: 4 });
     await page.mouse.up();
-    // 300 ms on the game's clock, which the cascade runs on: a busy machine's late frames slow
-    // both alike.
+    await page.waitForFunction(() => "wonWhileBusy" in window);
+    // The win card would only come at rest: the win is kept before it.
+    expect(
+      await page.evaluate(() => (window as unknown as { wonWhileBusy: boolean }).wonWhileBusy),
+    ).toBe(true);
+    // Then 300 ms more on the game's clock, as a player might close the page mid-cascade.
     const upAt = await page.evaluate(() => window.__kolvaneTest.state()!.now());
     await page.waitForFunction((t) => window.__kolvaneTest.state()!.now() >= t + 300, upAt);
-    // The cascade is still running: the win card would only come at rest.
-    expect(await page.evaluate(() => window.__kolvaneTest.state()!.board!.busy)).toBe(true);
     await page.reload();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     const stored = await page.evaluate(() => ({
