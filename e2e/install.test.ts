@@ -160,7 +160,11 @@ describe("a release uploaded in the wrong order", () => {
       await installOver(page);
     }
     // The new worker met the old page and refused it: the stored build is still the whole old one.
-    expect(await workerState(page)).toMatchObject({ active: "activated", builds: [[first]] });
+    // A start may try the new worker once more meanwhile; what counts is what is left between
+    // tries.
+    await expect
+      .poll(() => workerState(page), { timeout: 20_000 })
+      .toMatchObject({ active: "activated", busy: false, builds: [[first]] });
 
     server.setRoot(nextDir);
     await page.reload();
