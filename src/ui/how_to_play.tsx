@@ -3,7 +3,7 @@
 
 import "./how_to_play.css";
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useModalDialog } from "./modal_dialog";
 
 export const kHowToPlayTitle = "Как играть";
 
@@ -88,16 +88,7 @@ export function RuleLines(): VNode {
  * card handling, a tap outside and «Понятно» all close it; nothing else changes.
  */
 export function HowToPlayCard({ onClose }: { onClose: () => void }): VNode {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = ref.current;
-    const before = document.activeElement;
-    if (d && !d.open) d.showModal();
-    return () => {
-      d?.close();
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}

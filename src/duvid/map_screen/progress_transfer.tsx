@@ -2,9 +2,10 @@
 
 import "./progress_transfer.css";
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { copyText, downloadText, readTextFile } from "../../platform/files";
 import { Icon } from "../../ui/icons";
+import { useModalDialog } from "../../ui/modal_dialog";
 import { DuvidProgress } from "../progress";
 import {
   changeText,
@@ -60,17 +61,8 @@ function TransferDialog(props: {
   changed: () => void;
 }): VNode {
   const { view, setView } = props;
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = ref.current;
-    const before = document.activeElement;
-    if (d && !d.open) d.showModal();
-    return () => {
-      d?.close();
-      // The focus goes back to the header's button, not to the page itself.
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, []);
+  // Closed, it gives the focus back to the header's button, not to the page itself.
+  const ref = useModalDialog();
   // A new page of the dialog replaces the button that led to it: the focus goes to its first
   // control instead of falling back to the page.
   useEffect(() => {

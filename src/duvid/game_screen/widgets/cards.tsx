@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { Icon, type IconName } from "../../../ui/icons";
+import { useModalDialog } from "../../../ui/modal_dialog";
 import { kLevelCount, kRecipeInfo, kRewardText, recipeOf, type SchemeKind } from "../../data/index";
 import type { Level } from "../../data/index";
 import { DuvidProgress } from "../../progress";
@@ -20,24 +21,7 @@ export function CardDialog(props: {
   label: string;
   children: ComponentChildren;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = ref.current;
-    const before = document.activeElement;
-    if (d && !d.open) d.showModal();
-    return () => {
-      // A card is taken down by removing it, which would drop the keyboard's focus on the page
-      // itself: closed first, the control it came from (the board, a button) gets it back.
-      d?.close();
-      if (
-        before instanceof HTMLElement &&
-        before.isConnected &&
-        document.activeElement !== before
-      ) {
-        before.focus();
-      }
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}
