@@ -4,9 +4,7 @@
 // Run: npm run shots:newcomer   (Chromium from PATH, or CHROMIUM_PATH); writes
 // tools/bench/out/newcomer-{guide,celebration,loss,map}-<width>x<height>.png
 
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -14,13 +12,13 @@ import { findChromium, kChromiumArgs } from "../../e2e/browser";
 import { holdCelebration } from "../../e2e/celebration_hold";
 import { serve } from "../../e2e/server";
 import { CHROMIUM_MISSING } from "../pixel_tests/browser";
+import { buildWorkingTree, removeBuild } from "./builds";
 
 const kSizes: readonly (readonly [number, number])[] = [
   [390, 844],
   [844, 390],
 ];
 
-const root = fileURLToPath(new URL("../../", import.meta.url));
 const outDir = fileURLToPath(new URL("./out/", import.meta.url));
 
 /** A board where dragging (1, 2) up completes four R across row 0; nothing else lines up. */
@@ -93,17 +91,9 @@ async function dragFour(page: Page, mask: (r: number) => string): Promise<void> 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const dist = mkdtempSync(join(tmpdir(), "kolvane-newcomer-"));
-  execFileSync(
-    "node",
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--mode", "e2e"].concat([
-      "--outDir",
-      dist,
-      "--emptyOutDir",
-    ]),
-    { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
-  );
-  const server = await serve(dist);
+  // The test build carries the handle that tells when the board is at rest.
+  const build = buildWorkingTree();
+  const server = await serve(build.dir);
   const browser = await chromium.launch({ executablePath, args: kChromiumArgs });
   mkdirSync(outDir, { recursive: true });
   const shot = (page: Page, name: string, [w, h]: readonly [number, number]) =>
@@ -165,7 +155,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    removeBuild(build);
   }
   console.log(`written to ${outDir}`);
 }

@@ -5,15 +5,14 @@
 // Run: npm run shots:sizes   (Chromium from PATH, or CHROMIUM_PATH); writes
 // tools/bench/out/sizes/{map,game}-<width>x<height>.png
 
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium, kChromiumArgs } from "../../e2e/browser";
 import { serve } from "../../e2e/server";
 import { CHROMIUM_MISSING } from "../pixel_tests/browser";
+import { buildWorkingTree, removeBuild } from "./builds";
 
 export const kShotSizes: readonly (readonly [number, number])[] = [
   [320, 568],
@@ -29,24 +28,14 @@ export const kShotSizes: readonly (readonly [number, number])[] = [
   [1920, 1080],
 ];
 
-const root = fileURLToPath(new URL("../../", import.meta.url));
 const outDir = fileURLToPath(new URL("./out/sizes/", import.meta.url));
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const dist = mkdtempSync(join(tmpdir(), "kolvane-shots-"));
   // The test build carries the handle that tells when the board is at rest.
-  execFileSync(
-    "node",
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--mode", "e2e"].concat([
-      "--outDir",
-      dist,
-      "--emptyOutDir",
-    ]),
-    { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
-  );
-  const server = await serve(dist);
+  const build = buildWorkingTree();
+  const server = await serve(build.dir);
   const browser = await chromium.launch({ executablePath, args: kChromiumArgs });
   mkdirSync(outDir, { recursive: true });
   try {
@@ -81,7 +70,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    removeBuild(build);
   }
   console.log(`written to ${outDir}`);
 }
