@@ -175,6 +175,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: "unit",
             include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+            setupFiles: ["tools/unit-setup.ts"],
             exclude: ["tools/pixel_tests/**/*.browser.test.ts"],
             benchmark: { include: ["src/**/*.bench.ts", "tools/**/*.bench.ts"] },
             // The longest, the engine's random play, takes about 5 s on an idle machine.
