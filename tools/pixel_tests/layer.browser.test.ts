@@ -217,4 +217,87 @@ describeInChromium("layered board painter", (page) => {
       expect(framesOff(r)).toEqual([]);
     }, 60_000);
   });
+  describe("parts in place on small canvases over the board's look as on the board's own", () => {
+    /** The plain board with specials laid on row 6 (key, bomb, super-chip, drone), as given. */
+    const withSpecials = (specials: string): string[] =>
+      PLAIN.map((row, r) => (r === 6 ? row.replace(" ........", ` ${specials}`) : row));
+    /** The play is the plain board's swap, with the pictures, settling into rest. */
+    type InPlaceScene = Omit<CompareScene, "width" | "move"> & { readonly width?: number };
+    const cases: { name: string; scene: InPlaceScene; paths?: boolean }[] = [
+      {
+        name: "the hint's pulse on two plain parts",
+        scene: {
+          drawing: PLAIN,
+          hint: [
+            [5, 4],
+            [5, 5],
+          ],
+          hintFrom: 140,
+          restFrames: 90,
+        },
+      },
+      {
+        name: "four specials' marks, two of them side by side, their boxes overlapping",
+        scene: { drawing: withSpecials("h.bm...d"), restFrames: 90 },
+      },
+      {
+        // The hint's glow reaches over the special's cell, and the special's over the hint's.
+        name: "the hint pulsing on a special and its neighbour, then put away",
+        scene: {
+          drawing: withSpecials("...b...."),
+          hint: [
+            [6, 3],
+            [6, 4],
+          ],
+          hintFrom: 140,
+          hintUntil: 190,
+          restFrames: 150,
+        },
+      },
+      {
+        name: "a selection made while a special's marks run",
+        scene: {
+          drawing: withSpecials("...m...."),
+          select: { frame: 150, cell: [5, 3] },
+          restFrames: 90,
+        },
+        // With a resting part drawn after it, the board's canvas draws the super-chip under a
+        // clip, where its arcs are antialiased by another method: the bound for paths holds.
+        paths: true,
+      },
+      {
+        // 46.375 px cells: the small canvases' corners fall between the board's device pixels.
+        name: "a board whose cells stand at fractions of a pixel",
+        scene: { drawing: withSpecials("..d..h.."), width: 371, restFrames: 90 },
+      },
+    ];
+    for (const { name, scene, paths } of cases) {
+      it(
+        name,
+        async () => {
+          const r = await compare({
+            width: WIDTH,
+            move: { swap: [0, 2, 1, 2] },
+            pictures: "bench",
+            seed: REST_SEED,
+            ...scene,
+            inPlace: true,
+          });
+          const rest = r.frames.slice(Math.max(r.settledAt, scene.hintFrom ?? 0) + 15);
+          // At rest the board's canvas is left alone: every frame painted goes to the small
+          // canvases but the first, and they are used from then on.
+          expect(rest.filter((f) => f.inPlace).length).toBeGreaterThan(rest.length / 2 - 3);
+          expect(rest.every((f) => f.inPlace || f.spared || f.painted)).toBe(true);
+          // While parts fall, all goes to the board's canvas.
+          expect(r.frames.slice(0, r.settledAt).some((f) => f.inPlace)).toBe(false);
+          for (const at of [scene.hintUntil, scene.select?.frame]) {
+            // The frame that changes the board is the board's canvas's own, with nothing over it.
+            if (at !== undefined) expect(r.frames[at]!.inPlace).toBe(false);
+          }
+          expect(framesOff(r, paths === true ? r.frames.length : 0)).toEqual([]);
+        },
+        60_000,
+      );
+    }
+  });
 });
