@@ -3,10 +3,7 @@
 // the idle hint at the top of its pulse and the keyboard's cursor. Each is a real move on an
 // engine board whose clock the page steps frame by frame, so every run paints the same frames.
 // Then pairs of one frame as the game's layered painter draws it and as the painter that draws
-// every frame whole does: a cascade, a shaken whole-board blast and a super-chip with a key. And
-// pairs at rest of the hint's pulse and of four specials' marks, drawn on the small canvases over
-// the board's ("layered": the board's canvas with them over it) and on the board's canvas alone
-// ("whole").
+// every frame whole does: a cascade, a shaken whole-board blast and a super-chip with a key.
 // Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png
 // and tools/bench/out/pair-*-{layered,whole}.png
 
@@ -160,52 +157,6 @@ const PAIRS: readonly { name: string; scene: CompareScene }[] = [
   },
 ];
 
-/** Four specials and two hinted parts, one of them a special, on a dealt board at rest. */
-const AT_REST = dealt(
-  8,
-  11,
-  [
-    [6, 1, "h"],
-    [6, 3, "b"],
-    [2, 5, "m"],
-    [2, 6, "d"],
-  ],
-  0.3,
-);
-
-const IN_PLACE: readonly { name: string; scene: CompareScene }[] = [
-  {
-    // Half a second into the hint: the top of its pulse.
-    name: "pair-in-place-hint",
-    scene: {
-      drawing: AT_REST,
-      width: WIDTH,
-      move: { swap: [0, 0, 0, 0] },
-      pictures: "assets",
-      hint: [
-        [6, 3],
-        [6, 4],
-      ],
-      hintFrom: 10,
-      restFrames: 200,
-      shotAt: 40,
-      inPlace: true,
-    },
-  },
-  {
-    name: "pair-in-place-marks",
-    scene: {
-      drawing: AT_REST,
-      width: WIDTH,
-      move: { swap: [0, 0, 0, 0] },
-      pictures: "assets",
-      restFrames: 200,
-      shotAt: 50,
-      inPlace: true,
-    },
-  },
-];
-
 function writePng(path: string, dataUrl: string): void {
   writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
 }
@@ -226,15 +177,14 @@ async function main(): Promise<void> {
       await session.page.locator("#board").screenshot({ path });
       console.log(`${path}: ${shown.fx.join("; ") || "no effects"}; ${shown.sparks} sparks`);
     }
-    for (const { name, scene } of [...PAIRS, ...IN_PLACE]) {
+    for (const { name, scene } of PAIRS) {
       const r = await session.page.evaluate((sc) => window.painterPage.compare(sc), scene);
       const f = r.frames.at(-1)!;
       if (r.shots === undefined) throw new Error(`${name}: the play ended before its frame`);
       writePng(`${outDir}${name}-layered.png`, r.shots[0]);
       writePng(`${outDir}${name}-whole.png`, r.shots[1]);
       console.log(
-        `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}` +
-          `${f.inPlace ? ", on the small canvases" : ""}; ` +
+        `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}; ` +
           `largest difference ${f.max}/255, ${f.over8} of ${r.pixels} pixels off by more than 8`,
       );
     }

@@ -209,18 +209,9 @@ export interface CompareScene {
   readonly restFrames: number;
   /** Cells hinted from the start. */
   readonly hint?: readonly (readonly [number, number])[];
-  /** The frame at which the hint shows, when not from the start. */
-  readonly hintFrom?: number;
-  /** The frame at which the hint is put away. */
-  readonly hintUntil?: number;
   readonly seed?: number;
   /** Stop at this frame, and answer both painters' pictures of it. */
   readonly shotAt?: number;
-  /**
-   * The parts in place are drawn on small canvases over the board's, as in the game; what is
-   * compared is the board's canvas with them laid over it.
-   */
-  readonly inPlace?: boolean;
 }
 
 export interface FrameDiff {
@@ -233,8 +224,6 @@ export interface FrameDiff {
   readonly spared: boolean;
   readonly shaken: boolean;
   readonly moving: boolean;
-  /** Painted on the small canvases over the board's only, the board's own canvas left as it was. */
-  readonly inPlace: boolean;
   /** The largest difference of a channel, and the pixels whose largest one is over 8 and 32. */
   readonly max: number;
   readonly over8: number;

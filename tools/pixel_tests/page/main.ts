@@ -22,13 +22,9 @@ import {
 import { boardFrom, testLevel } from "../../../src/duvid/engine/testing";
 import {
   BoardPainter,
-  type Hint,
-  type InPlaceCanvases,
   type PaintSource,
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
-import type { Box, DirtyRects } from "../../../src/duvid/game_screen/paint/dirty_rects";
-import type { Paint2D } from "../../../src/duvid/game_screen/paint/rasters";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
 import { ReferencePainter } from "./reference_painter";
 import type {
@@ -468,62 +464,9 @@ async function play(scene: PlayScene): Promise<PlayResult> {
 const refCanvas = document.createElement("canvas");
 const refCtx = refCanvas.getContext("2d")!;
 
-/**
- * Small canvases kept off the page, placed as the game places them over its board, and the
- * board's canvas with them laid over it, as the screen shows the two.
- */
-class PlacedCanvases implements InPlaceCanvases {
-  private readonly pool: CanvasRenderingContext2D[] = [];
-  private readonly at: Box[] = [];
-  private shown = 0;
-  private readonly composed = document.createElement("canvas");
-  private readonly composedCtx = this.composed.getContext("2d", { willReadFrequently: true })!;
-
-  place(rects: DirtyRects, ratio: number): readonly Paint2D[] {
-    void ratio;
-    for (let i = 0; i < rects.size; i++) {
-      const box = rects.pxAt(i, (this.at[i] ??= [0, 0, 0, 0]));
-      let one = this.pool[i];
-      if (one === undefined) {
-        one = document.createElement("canvas").getContext("2d")!;
-        this.pool.push(one);
-      }
-      if (one.canvas.width !== box[2] - box[0]) one.canvas.width = box[2] - box[0];
-      if (one.canvas.height !== box[3] - box[1]) one.canvas.height = box[3] - box[1];
-    }
-    this.shown = rects.size;
-    return this.pool.slice(0, rects.size);
-  }
-
-  hide(): void {
-    this.shown = 0;
-  }
-
-  get showing(): number {
-    return this.shown;
-  }
-
-  /** The board's canvas with the shown canvases over it. */
-  over(board: HTMLCanvasElement): CanvasRenderingContext2D {
-    const c = this.composed;
-    c.width = board.width;
-    c.height = board.height;
-    this.composedCtx.drawImage(board, 0, 0);
-    for (let i = 0; i < this.shown; i++) {
-      this.composedCtx.drawImage(this.pool[i]!.canvas, this.at[i]![0], this.at[i]![1]);
-    }
-    return this.composedCtx;
-  }
-}
-
-/** How far the page's canvas (or what is seen there) is from the reference canvas, pixel by pixel. */
-function diff(seen: CanvasRenderingContext2D = ctx): {
-  max: number;
-  over8: number;
-  over32: number;
-  worst: number[];
-} {
-  const a = seen.getImageData(0, 0, canvas.width, canvas.height).data;
+/** How far the page's canvas is from the reference canvas, pixel by pixel. */
+function diff(): { max: number; over8: number; over32: number; worst: number[] } {
+  const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   const b = refCtx.getImageData(0, 0, canvas.width, canvas.height).data;
   let max = 0;
   const worst: number[] = [];
@@ -567,7 +510,7 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   const specialImages = new Map<SpecialKind, Picture>();
   const shown = {
     ...source(board, () => clock.time, null, "none"),
-    hint: scene.hint && scene.hintFrom === undefined ? { cells: scene.hint, since: 0 } : null,
+    hint: scene.hint ? { cells: scene.hint, since: 0 } : null,
     skinImages,
     specialImages,
   };
@@ -578,12 +521,9 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
     for (const [k, p] of assets ? assetSpecials : benchSpecials) specialImages.set(k, p);
   };
   if ((scene.picturesAt ?? 0) === 0) arrive();
-  const placed = scene.inPlace === true ? new PlacedCanvases() : null;
-  const painter = new BoardPainter(shown, placed);
+  const painter = new BoardPainter(shown);
   // The game rounds the shake to whole device pixels; the reference is given the same offsets.
-  // Parts in place on small canvases are held to the board's own canvas drawing them, the
-  // hint's pulse included, which the reference painter does not draw.
-  const reference = placed === null ? new ReferencePainter(shown, true) : new BoardPainter(shown);
+  const reference = new ReferencePainter(shown, true);
   const move = scene.move;
   let settledAt = -1;
   const made = new Set<object>();
@@ -602,10 +542,6 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
   try {
     for (let f = 0; f < 2000; f++) {
       if (f === scene.picturesAt) arrive();
-      if (f === scene.hintFrom && scene.hint !== undefined) {
-        (shown as { hint: Hint | null }).hint = { cells: scene.hint, since: clock.time };
-      }
-      if (f === scene.hintUntil) (shown as { hint: Hint | null }).hint = null;
       if (scene.select !== undefined && f === scene.select.frame) {
         (shown as { selected: readonly [number, number] | null }).selected = scene.select.cell;
       }
@@ -622,11 +558,9 @@ async function compare(scene: CompareScene): Promise<CompareResult> {
       Math.random = rng(seed * 7919 + f);
       if (!spared) reference.paint(refCtx, scene.width, height);
       Math.random = random;
-      const inPlace = painter.inPlaceOnly;
-      const seen = placed === null ? ctx : placed.over(canvas);
-      frames.push({ painted, spared, shaken, moving, inPlace, ...diff(seen) });
+      frames.push({ painted, spared, shaken, moving, ...diff() });
       if (f === scene.shotAt) {
-        shots = [seen.canvas.toDataURL(), refCanvas.toDataURL()];
+        shots = [canvas.toDataURL(), refCanvas.toDataURL()];
         break;
       }
       if (settledAt >= 0 && frames.length - settledAt >= scene.restFrames) break;

@@ -5,9 +5,7 @@
 // pictures around parts that hold their place (kept_pictures.ts) and the slot painter's tiles
 // (slot_painter.ts). A frame copies the still picture, or only what the last frame drew over it,
 // and draws over it only the parts in motion and the effects; a frame that would show nothing
-// new is not painted at all. While nothing moves but parts animating in place, their frames go to
-// small canvases over the board's (when the screen gives some), and the board's canvas is left
-// as it is.
+// new is not painted at all.
 
 import type { Kind, SpecialKind } from "../../data/index";
 import type { Board } from "../../engine/index";
@@ -19,7 +17,6 @@ import { isHinted } from "./hint_marks";
 import { KeptPictures } from "./kept_pictures";
 import { marksRun } from "./part_painter";
 import type { PaintSource } from "./paint_source";
-import type { Paint2D } from "./rasters";
 import { partBox, plainInk } from "./slot_bounds";
 import { BACKGROUND, isAt, SlotPainter, type LiveSlots } from "./slot_painter";
 import { LIVE, StillLayer } from "./still_layer";
@@ -42,22 +39,6 @@ const WHOLE_SHARE = 0.6;
  */
 const IN_PLACE_MS = 30;
 
-/**
- * Small canvases laid over the board's canvas, each over one rectangle of its device pixels. A
- * canvas the size of a few cells costs a fraction of the board's to fill and to hand over to the
- * screen, so the parts that animate in place are drawn there while the board's canvas rests.
- */
-export interface InPlaceCanvases {
-  /**
-   * Shows one canvas over each rectangle of `rects` (device pixels of the board's canvas,
-   * `ratio` to a CSS pixel), hides any other, and answers their contexts in the rectangles'
-   * order, each with its canvas's origin at the rectangle's top-left corner.
-   */
-  place(rects: DirtyRects, ratio: number): readonly Paint2D[];
-  /** Hides every canvas: the board's canvas shows the whole board again. */
-  hide(): void;
-}
-
 export class BoardPainter implements LiveSlots {
   private readonly painter: SlotPainter;
   private readonly layer: StillLayer;
@@ -71,12 +52,6 @@ export class BoardPainter implements LiveSlots {
   private inPlace = false;
   private paintedAt = 0;
   private throttled = false;
-  /** The small canvases show the parts in place over what the board's canvas last showed. */
-  private overlaid = false;
-  /** The last call of `frame` drew on the small canvases only. */
-  private onlyInPlace = false;
-  private readonly inPlaceRects = new DirtyRects();
-  private readonly corner: Box = newBox();
 
   // Scratch of one frame, kept to spare the allocations.
   private readonly liveDirty = new DirtyRects();
@@ -93,10 +68,7 @@ export class BoardPainter implements LiveSlots {
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
-  constructor(
-    private readonly state: PaintSource,
-    private readonly canvases: InPlaceCanvases | null = null,
-  ) {
+  constructor(private readonly state: PaintSource) {
     this.painter = new SlotPainter(state, this);
     this.layer = new StillLayer(state, this.painter, this);
     this.kept = new KeptPictures(this.painter);
@@ -124,7 +96,6 @@ export class BoardPainter implements LiveSlots {
       if (!this.stale && this.layer.board === null) return false;
       ctx.fillStyle = BACKGROUND;
       ctx.fillRect(0, 0, width, height);
-      this.putAway();
       this.layer.forgetBoard();
       this.stale = false;
       this.moving = false;
@@ -162,23 +133,13 @@ export class BoardPainter implements LiveSlots {
       board.sparks.length === 0 &&
       board.pops.length === 0;
     this.throttled = false;
-    this.onlyInPlace = false;
     if (!this.stale && this.layer.dirty.size === 0) {
       if (!moving && !this.moving) return false;
       if (inPlace && this.inPlace && now - this.paintedAt < IN_PLACE_MS) {
         this.throttled = true;
         return false;
       }
-      // The board's canvas already shows every other slot as it is: only the parts in place are
-      // drawn again, over it. Its last frame stays under them, and they cover all it drew of them.
-      if (inPlace && this.inPlace && this.canvases !== null) {
-        this.paintedAt = now;
-        this.onlyInPlace = true;
-        this.inPlaceFrame(board, w, h, s, now, ratio);
-        return true;
-      }
     }
-    this.putAway();
     if (this.stale) this.layer.copyWholeNext();
     this.stale = false;
     this.moving = moving;
@@ -194,11 +155,6 @@ export class BoardPainter implements LiveSlots {
    */
   get spared(): boolean {
     return this.throttled;
-  }
-
-  /** The last call of `frame` drew only on the small canvases over the board's. For tests. */
-  get inPlaceOnly(): boolean {
-    return this.onlyInPlace;
   }
 
   isLive(k: number): boolean {
@@ -312,46 +268,6 @@ export class BoardPainter implements LiveSlots {
       }
       this.direct[k] = meets ? 0 : 1;
       if (meets) this.liveDirty.add(this.liveBox(k, mine));
-    }
-  }
-
-  /** Hides the small canvases, when they show: the frame is painted on the board's canvas. */
-  private putAway(): void {
-    if (!this.overlaid) return;
-    this.overlaid = false;
-    this.canvases?.hide();
-  }
-
-  /**
-   * The parts in place on the small canvases: over the box of each, and of those that overlap,
-   * the board drawn whole in the full frame's order, as the board's canvas would show it there.
-   * `w` × `h`: the board's canvas in device pixels, `ratio` to a CSS pixel.
-   */
-  private inPlaceFrame(
-    board: Board,
-    w: number,
-    h: number,
-    s: number,
-    now: number,
-    ratio: number,
-  ): void {
-    const rects = this.inPlaceRects;
-    const box = this.box;
-    rects.reset(w, h, ratio);
-    const n = board.cols * 8;
-    for (let k = 0; k < n; k++) if (this.isLive(k)) rects.add(this.liveBox(k, box));
-    rects.merge();
-    const contexts = this.canvases!.place(rects, ratio);
-    this.overlaid = true;
-    const painter = this.painter;
-    for (let i = 0; i < contexts.length; i++) {
-      const ctx = contexts[i]!;
-      const at = rects.pxAt(i, this.corner);
-      ctx.setTransform(ratio, 0, 0, ratio, -at[0], -at[1]);
-      ctx.fillStyle = BACKGROUND;
-      ctx.fillRect(at[0] / ratio, at[1] / ratio, (at[2] - at[0]) / ratio, (at[3] - at[1]) / ratio);
-      painter.cells(ctx, board, s, now, rects, i);
-      painter.slots(ctx, board, s, now, rects, i, true);
     }
   }
 

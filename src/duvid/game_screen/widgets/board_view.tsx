@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { pixelRatio } from "../../../platform/screen";
 import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
-import { inPlaceCanvases } from "./in_place_canvases";
 import { boardKey, onBoard } from "../controller/keys";
 import { cellText } from "../controller/speech";
 import type { DuvidGameState } from "../controller/state";
@@ -12,19 +11,18 @@ const HELP =
   "второй Enter на особой детали запускает её, Escape отпускает.";
 
 /**
- * The board's own canvas, and over it the small canvases of the parts animating in place. It is
- * offered a repaint on every frame outside the component tree, so a rebuild of the rest of the
- * screen never touches it, and paints only the frames that differ from the one it shows; whatever
- * changes it from outside (a new size, the cursor, a key) wakes the screen's frames; it turns
- * pointer events and keys into board input. For a screen reader it is one control with a name, a
- * line of help, and a live line that reads the cell under the keyboard's cursor.
+ * The board's own canvas. It is offered a repaint on every frame outside the component tree, so a
+ * rebuild of the rest of the screen never touches it, and paints only the frames that differ from
+ * the one it shows; whatever changes it from outside (a new size, the cursor, a key) wakes the
+ * screen's frames; it turns pointer events and keys into board input. For a screen reader it is
+ * one control with a name, a line of help, and a live line that reads the cell under the
+ * keyboard's cursor.
  */
 export function BoardView(props: {
   state: DuvidGameState;
   onRepaintReady: (repaint: (() => void) | null) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const overlays = useRef<HTMLDivElement>(null);
   const { state, onRepaintReady } = props;
   const [, setKeys] = useState(0);
   /** Where the cursor was when the board lost focus, to come back to. */
@@ -44,7 +42,7 @@ export function BoardView(props: {
   useEffect(() => {
     const el = canvas.current!;
     const ctx = el.getContext("2d");
-    const painter = new BoardPainter(state, inPlaceCanvases(overlays.current!));
+    const painter = new BoardPainter(state);
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
     let painted = false;
@@ -130,7 +128,6 @@ export function BoardView(props: {
         onPointerMove={(e) => state.move(...at(e))}
         onPointerUp={() => state.up()}
       />
-      <div ref={overlays} class="board-in-place" aria-hidden="true" />
       <div id="board-help" class="sr-only">
         {HELP}
       </div>
