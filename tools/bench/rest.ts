@@ -2,12 +2,13 @@
 // device pixel ratio 3 on a 390×844 phone, level 1 open past its intro card, measured over 8 s
 // through the DevTools protocol's task time. Three cases: a press on the header every 4 s, which
 // keeps the idle hint away; the hint pulsing all through; and right after play, with four
-// specials lying on the board, their marks running, and the same presses.
+// specials lying on the board, their marks running, and the same presses; and the hint pulsing on
+// that board of four specials.
 
 import type { Browser } from "playwright-core";
 import { kPhone } from "./screens";
 
-export type Rest = "tap" | "hint" | "specials";
+export type Rest = "tap" | "hint" | "specials" | "hint-specials";
 
 export interface RestShare {
   readonly rate: number;
@@ -54,13 +55,14 @@ export async function restShare(
       const b = window.__kolvaneTest.state()?.board;
       return !!b && !b.busy && b.clearing.size === 0;
     });
-    if (rest === "specials") {
+    if (rest === "specials" || rest === "hint-specials") {
       await page.evaluate((d) => window.__kolvaneTest.load(d), kSpecials);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await cdp.send("Performance.enable");
-    if (rest === "hint") {
+    const hinted = rest === "hint" || rest === "hint-specials";
+    if (hinted) {
       await page.waitForFunction(() => window.__kolvaneTest.state()?.hint != null, null, {
         timeout: 20_000,
       });
@@ -72,7 +74,7 @@ export async function restShare(
     };
     const before = await taskTime();
     const t0 = Date.now();
-    if (rest === "hint") await page.waitForTimeout(WINDOW_MS);
+    if (hinted) await page.waitForTimeout(WINDOW_MS);
     else {
       for (let at = 0; at < WINDOW_MS; at += PRESS_EVERY_MS) {
         await header.click({ position: { x: 4, y: 4 } });

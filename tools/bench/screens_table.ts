@@ -44,11 +44,13 @@ const kRestTargets: Readonly<Record<Rest, Readonly<Record<number, number>>>> = {
   tap: { 1: 1, 4: 3 },
   hint: { 1: 3, 4: 10 },
   specials: {},
+  "hint-specials": { 1: 3, 4: 10 },
 };
 const kRestWhat: Readonly<Record<Rest, string>> = {
   tap: "game screen at rest, a tap every 4 s: main thread",
   hint: "at rest with the idle hint pulsing: main thread",
   specials: "at rest right after play, four specials' marks running: main thread",
+  "hint-specials": "at rest, the idle hint pulsing on a board with four specials: main thread",
 };
 
 type Measure = (server: StaticServer) => Promise<{ times: number[]; scales?: number[] }>;
@@ -117,7 +119,7 @@ export async function writeScreensTable(
           async (s) => ({ times: await mapFrames(browser, s.url, level, rate) }),
         );
       }
-      for (const rest of ["tap", "hint", "specials"] as const) {
+      for (const rest of ["tap", "hint", "specials", "hint-specials"] as const) {
         const shares = await both(async (s) => {
           const r = await restShare(browser, s.url, rest, rate);
           return (100 * r.busyMs) / r.windowMs;
