@@ -176,9 +176,9 @@ describe("the end of a level", () => {
     const buy2 = page.getByRole("button", { name: "+2 хода · ★5" });
     expect([await buy1.isEnabled(), await buy2.isEnabled()]).toEqual([true, false]);
     await buy1.click();
-    await atRest(page);
+    // The purchase is judged in the durable store, after the card has closed.
+    await expect.poll(() => infoLine(page)).toBe("+1 ход за ★3.");
     expect(await movesLeft(page)).toBe(1);
-    expect(await infoLine(page)).toBe("+1 ход за ★3.");
     expect(await page.evaluate(() => localStorage.getItem("duvidFail2"))).toBeNull();
     await loadBoard(page, FOUR);
     await mouseDrag(page, 1, 2, -1, 0);

@@ -17,7 +17,9 @@ describe("a first visit", () => {
     // Blocking the worker keeps its precaching out of the count: only the page's own requests.
     const { page, context, errors } = await openApp(browser(), url, { serviceWorkers: "block" });
     const requests: string[] = [];
-    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    // Downloads that finished: a request the browser gave up and sent again (a starved page can
+    // see one cut short) is still one download of the file.
+    page.on("requestfinished", (r) => requests.push(new URL(r.url()).pathname));
     await page.reload();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     // Every screen and card of a short game, so each weight in the styles has had its chance.
