@@ -16,11 +16,12 @@ describe("a first visit", () => {
   it("fetches the calibration table once and exactly the font faces its screens use", async () => {
     // Blocking the worker keeps its precaching out of the count: only the page's own requests.
     const { page, context, errors } = await openApp(browser(), url, { serviceWorkers: "block" });
+    // The first document may still be fetching when the count starts: it is left for a blank
+    // page first, which ends its requests, so only the visit counted below is counted.
+    await page.goto("about:blank");
     const requests: string[] = [];
-    // Downloads that finished: a request the browser gave up and sent again (a starved page can
-    // see one cut short) is still one download of the file.
-    page.on("requestfinished", (r) => requests.push(new URL(r.url()).pathname));
-    await page.reload();
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await page.goto(url);
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     // Every screen and card of a short game, so each weight in the styles has had its chance.
     await playLevel(page, 1);
