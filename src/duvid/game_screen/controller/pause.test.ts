@@ -7,7 +7,7 @@ import { boardText, loadBoardText } from "../../engine/index";
 import { onCheckerboard } from "../../engine/testing";
 import { DuvidProgress } from "../../progress";
 import { DuvidGameState } from "./state";
-import { settle } from "./testing";
+import { kUnansweredCards, notedCues, settle } from "./testing";
 
 // Swapping the L down makes five R in a row: a super-chip is made, then the refills cascade on.
 const FIVE = onCheckerboard(["RRLRR", "..R.."]);
@@ -32,17 +32,8 @@ function screen(options: { hidden?: boolean } = {}) {
       wake: () => {},
     }),
     screenSize: () => ({ width: 390, height: 844 }),
-    cards: {
-      intro: () => Promise.resolve(null),
-      end: () => Promise.resolve(null),
-      confirmLeave: () => Promise.resolve(null),
-      confirmRestart: () => Promise.resolve(null),
-    },
-    cues: {
-      event: (e) => cues.push(e),
-      win: () => cues.push("win"),
-      lose: () => cues.push("lose"),
-    },
+    cards: kUnansweredCards,
+    cues: notedCues(cues),
     close: () => {},
     rebuild: () => {},
     repaint: () => {},

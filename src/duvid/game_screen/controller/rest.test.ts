@@ -10,7 +10,7 @@ import { onCheckerboard } from "../../engine/testing";
 import { DuvidProgress } from "../../progress";
 import { HINT_REST_MS } from "./hint";
 import { AUTO_RESOLVE_MS, DuvidGameState } from "./state";
-import { settle } from "./testing";
+import { kUnansweredCards, notedCues, settle } from "./testing";
 
 /** No group, and a move: dragging (1, 2) up makes four R across row 0. */
 const FOUR = onCheckerboard(["RRLR", "..R"]);
@@ -43,17 +43,8 @@ async function screen(options: { sleepless?: boolean } = {}) {
     timers: time.timers,
     ticker: factory,
     screenSize: () => ({ width: 390, height: 844 }),
-    cards: {
-      intro: () => Promise.resolve(null),
-      end: () => Promise.resolve(null),
-      confirmLeave: () => Promise.resolve(null),
-      confirmRestart: () => Promise.resolve(null),
-    },
-    cues: {
-      event: (e) => cues.push(e),
-      win: () => cues.push("win"),
-      lose: () => cues.push("lose"),
-    },
+    cards: kUnansweredCards,
+    cues: notedCues(cues),
     close: () => {},
     rebuild: () => void rebuilt.push({ at: time.now(), busy: state.board?.busy ?? false }),
     repaint: () => {},

@@ -6,8 +6,25 @@ import { fakeTime } from "../../../platform/fake-time";
 import type { LiveFlag } from "../../../platform/switch";
 import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
-import type { CardUi, EndResult } from "./state";
+import type { CardUi, Cues, EndResult } from "./state";
 import { DuvidGameState } from "./state";
+
+/** Cards that close at once with no answer, for screens whose tests never open one. */
+export const kUnansweredCards: CardUi = {
+  intro: () => Promise.resolve(null),
+  end: () => Promise.resolve(null),
+  confirmLeave: () => Promise.resolve(null),
+  confirmRestart: () => Promise.resolve(null),
+};
+
+/** Cues that note their names into `heard`, in order. */
+export function notedCues(heard: string[]): Cues {
+  return {
+    event: (e) => void heard.push(e),
+    win: () => void heard.push("win"),
+    lose: () => void heard.push("lose"),
+  };
+}
 
 export interface FakeScreen {
   readonly state: DuvidGameState;
@@ -113,11 +130,7 @@ export function fakeScreen(
     screenSize:
       options.size ?? (() => ({ width: options.width ?? 390, height: options.height ?? 844 })),
     cards,
-    cues: {
-      event: (e) => cues.push(e),
-      win: () => cues.push("win"),
-      lose: () => cues.push("lose"),
-    },
+    cues: notedCues(cues),
     close: () => void closed++,
     rebuild: () => {},
     repaint: () => {},
