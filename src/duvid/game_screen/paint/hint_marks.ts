@@ -15,8 +15,8 @@ const HINT_COLOR = 0xffffc640;
 /** How far a hinted part swells at the top of its pulse. */
 export const HINT_SWELL = 0.12;
 /** The radius of a hinted part's glow, in cells, before the swell. */
-const HINT_GLOW = 0.6;
-const HINT_PERIOD_MS = 1000;
+export const HINT_GLOW = 0.6;
+export const HINT_PERIOD_MS = 1000;
 const TAU = 2 * Math.PI;
 
 export function isHinted(hint: Hint, r: number, c: number): boolean {
@@ -26,7 +26,11 @@ export function isHinted(hint: Hint, r: number, c: number): boolean {
 
 /** 0 at the hint's start, 1 half a second later, 0 again at a second: a slow, smooth breath. */
 function hintPulse(now: number, since: number): number {
-  const t = Math.max(0, now - since);
+  return pulseAt(Math.max(0, now - since));
+}
+
+/** The pulse t ms into the hint. */
+export function pulseAt(t: number): number {
   return 0.5 - 0.5 * Math.cos((2 * Math.PI * t) / HINT_PERIOD_MS);
 }
 
@@ -57,6 +61,14 @@ function hintGlow(ctx: Paint2D, s: number): CanvasGradient {
   return glow;
 }
 
+/** The hint's glow about the origin, at the context's opacity. */
+export function hintGlowDisc(ctx: Paint2D, s: number): void {
+  ctx.fillStyle = hintGlow(ctx, s);
+  ctx.beginPath();
+  ctx.arc(0, 0, HINT_GLOW * s, 0, TAU);
+  ctx.fill();
+}
+
 /**
  * A part of the idle hint, its cell box at (x, y): a warm glow behind it breathes in and out once
  * a second from the hint's start, and the part swells with it. Asked for calm, the part keeps its
@@ -81,10 +93,7 @@ export function hintedPart(
   ctx.translate(cx, cy);
   ctx.scale(v, v);
   ctx.globalAlpha = calm ? 0.45 + 0.2 * p : 0.9 * p;
-  ctx.fillStyle = hintGlow(ctx, s);
-  ctx.beginPath();
-  ctx.arc(0, 0, HINT_GLOW * s, 0, TAU);
-  ctx.fill();
+  hintGlowDisc(ctx, s);
   ctx.globalAlpha = 1;
   ctx.translate(-cx, -cy);
   parts.tile(ctx, tile, x, y, s, now);
