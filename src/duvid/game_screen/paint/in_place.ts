@@ -77,6 +77,11 @@ export interface PieceLayer {
   readonly film?: Film;
   readonly add?: boolean;
   readonly children?: readonly PieceLayer[];
+  /**
+   * Game time from which the layer no longer shows what the canvas would (a flicker drawn for a
+   * span of its windows only): the piece is then made again.
+   */
+  readonly until?: number;
 }
 
 /** What the layer over the board shows: the slots the canvas leaves out, and their pieces in order. */
@@ -86,6 +91,8 @@ export interface InPlacePlan {
   readonly pieces: readonly PieceLayer[];
   /** Changes whenever any piece would look otherwise: the layer is then built again. */
   readonly key: string;
+  /** The earliest `until` of its pieces' layers, or Infinity: the plan is made again by then. */
+  readonly until: number;
 }
 
 /**
@@ -245,7 +252,15 @@ export function planInPlace(
     pieces.push(hintPiece(source, cx, cy, s, body));
   }
   keyParts.push(selectionKey(source));
-  return { aside, pieces, key: keyParts.join("|") };
+  const until = pieces.reduce((u, p) => Math.min(u, untilOf(p)), Infinity);
+  keyParts.push(String(until));
+  return { aside, pieces, key: keyParts.join("|"), until };
+}
+
+function untilOf(layer: PieceLayer): number {
+  let u = layer.until ?? Infinity;
+  for (const child of layer.children ?? []) u = Math.min(u, untilOf(child));
+  return u;
 }
 
 function selectionKey(source: PaintSource): string {
