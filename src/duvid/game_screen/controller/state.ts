@@ -11,7 +11,7 @@ import { IdleHint } from "./hint";
 import type { KeptPlays } from "./kept_plays";
 import type { SavedPlay } from "./saved_play";
 import { playOf } from "./saved_play";
-import { boardMoves } from "./stillness";
+import { boardMoves, type InPlaceShown } from "./stillness";
 import { cellPress, cellMove, cellRelease, type Down } from "./input";
 import { MoveQueue, playKeptMove } from "./queued_move";
 import { fitToScreen, TurnWatch } from "./turn";
@@ -96,6 +96,8 @@ export class DuvidGameState implements BoardHost {
   hint: Hint | null = null;
   cursor: readonly [number, number] | null = null;
   calm = false;
+  /** What the layer over the board shows, as the board's view last set it. */
+  inPlace: InPlaceShown | null = null;
   touch: Down | null = null;
   lastTap: { row: number; col: number; time: number } | null = null;
   lastAutoResolve = 0;
@@ -319,7 +321,7 @@ export class DuvidGameState implements BoardHost {
     this.clearRest();
     const board = this.board;
     if (!this.shown || this.hidden || board === null) return;
-    let due = this.idle.dueAt() ?? Infinity;
+    let due = Math.min(this.idle.dueAt() ?? Infinity, this.inPlace?.until ?? Infinity);
     if (!board.busy && !this.over) due = Math.min(due, this.lastAutoResolve + AUTO_RESOLVE_MS);
     if (due === Infinity) return;
     this.restTimer = this.timers.set(
@@ -333,7 +335,8 @@ export class DuvidGameState implements BoardHost {
 
   private restDue(): void {
     const hintAt = this.idle.dueAt();
-    if (hintAt !== null && this.now() >= hintAt) {
+    const remake = this.inPlace?.until ?? Infinity;
+    if ((hintAt !== null && this.now() >= hintAt) || this.now() >= remake) {
       this.wake();
       return;
     }

@@ -22,7 +22,18 @@ interface Case {
   readonly hint?: Hint;
   readonly change?: (b: Board) => void;
   readonly drawing?: readonly string[];
+  readonly calm?: boolean;
+  /** Slots the layer over the board shows. */
+  readonly aside?: readonly number[];
 }
+
+const HINT: Hint = {
+  cells: [
+    [0, 0],
+    [0, 1],
+  ],
+  since: NOW - 3000,
+};
 
 const cases: Case[] = [
   { name: "a plain board at rest", moves: false },
@@ -66,16 +77,43 @@ const cases: Case[] = [
     moves: false,
     change: (b) => void b.maskTime.set(12, NOW),
   },
+  { name: "the idle hint", moves: true, hint: HINT },
+  { name: "the idle hint shown over the board", moves: false, hint: HINT, aside: [0, 1, 2, 8] },
+  { name: "half the hint shown over the board", moves: true, hint: HINT, aside: [1, 2] },
   {
-    name: "the idle hint",
+    name: "a key and a bomb shown over the board",
+    moves: false,
+    drawing: SPECIALS,
+    pictures: ["rv", "bomb"],
+    aside: [19, 46],
+  },
+  {
+    name: "a bomb shown over the board, but not the key",
     moves: true,
-    hint: {
-      cells: [
-        [0, 0],
-        [0, 1],
-      ],
-      since: NOW - 3000,
-    },
+    drawing: SPECIALS,
+    pictures: ["rv", "bomb"],
+    aside: [46],
+  },
+  {
+    name: "a calm bomb, whose sparks stand still",
+    moves: false,
+    drawing: withSpecials(["", "", "", "", "", "......b"]),
+    pictures: ["bomb"],
+    calm: true,
+  },
+  {
+    name: "a calm key, whose chevrons still run",
+    moves: true,
+    drawing: SPECIALS,
+    pictures: ["rv"],
+    calm: true,
+  },
+  {
+    name: "a move in play under a layer not yet taken away",
+    moves: true,
+    hint: HINT,
+    aside: [0, 1, 2, 8],
+    change: (b) => void (b.busy = true),
   },
 ];
 
@@ -84,10 +122,19 @@ describe("whether the board changes by itself", () => {
     const board = boardFrom(c.drawing ?? onCheckerboard([]));
     c.change?.(board);
     const specialImages = new Map((c.pictures ?? []).map((k) => [k, {}] as const));
-    expect(boardMoves({ board, hint: c.hint ?? null, specialImages }, NOW)).toBe(c.moves);
+    const inPlace = c.aside === undefined ? null : { aside: new Set(c.aside), until: Infinity };
+    const source = { board, hint: c.hint ?? null, specialImages, calm: c.calm ?? false, inPlace };
+    expect(boardMoves(source, NOW)).toBe(c.moves);
   });
 
   it("holds still with no board", () => {
-    expect(boardMoves({ board: null, hint: null, specialImages: new Map() }, NOW)).toBe(false);
+    const source = {
+      board: null,
+      hint: null,
+      specialImages: new Map(),
+      calm: false,
+      inPlace: null,
+    };
+    expect(boardMoves(source, NOW)).toBe(false);
   });
 });

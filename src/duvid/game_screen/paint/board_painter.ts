@@ -14,12 +14,13 @@ import { swellScale } from "./collect_motion";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { paintEffects } from "./effects_painter";
 import { isHinted } from "./hint_marks";
+import { planInPlace, type InPlacePlan, type SlotDrawer, type SpecialPieces } from "./in_place";
+import { marksMove } from "./in_place";
 import { KeptPictures } from "./kept_pictures";
-import { marksRun } from "./part_painter";
 import type { PaintSource } from "./paint_source";
 import { partBox, plainInk } from "./slot_bounds";
 import { BACKGROUND, isAt, SlotPainter, type LiveSlots } from "./slot_painter";
-import { LIVE, StillLayer } from "./still_layer";
+import { ASIDE, LIVE, StillLayer } from "./still_layer";
 
 export type { Hint, PaintSource } from "./paint_source";
 export type { Picture } from "./rasters";
@@ -41,6 +42,9 @@ const IN_PLACE_MS = 30;
 
 export class BoardPainter implements LiveSlots {
   private readonly painter: SlotPainter;
+  /** What the layer over the board shows this frame, when there is one. */
+  private plan: InPlacePlan | null = null;
+  private readonly drawer: SlotDrawer;
   private readonly layer: StillLayer;
   private readonly kept: KeptPictures;
 
@@ -68,10 +72,32 @@ export class BoardPainter implements LiveSlots {
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
-  constructor(private readonly state: PaintSource) {
+  /**
+   * With `specials`, a board at rest hands what animates in place to a layer of elements over
+   * the canvas (see `overlay`); without, the canvas draws it all.
+   */
+  constructor(
+    private readonly state: PaintSource,
+    private readonly specials: SpecialPieces | null = null,
+  ) {
     this.painter = new SlotPainter(state, this);
     this.layer = new StillLayer(state, this.painter, this);
     this.kept = new KeptPictures(this.painter);
+    const painter = this.painter;
+    const now = (): number => this.state.now();
+    this.drawer = {
+      slot: (ctx, k, s) => painter.slot(ctx, this.state.board!, k, s, now()),
+      frames: (ctx, r, c, s) => painter.frames(ctx, r, c, c * s, r * s, s),
+      part: (ctx, tile, x, y, s) => painter.part(ctx, tile, x, y, s, now()),
+    };
+  }
+
+  /**
+   * What the layer over the board shows as of the last frame: the slots this canvas left out and
+   * their pieces, or null while the canvas draws everything.
+   */
+  get overlay(): InPlacePlan | null {
+    return this.plan;
   }
 
   /** The canvas was cleared or resized: the next frame is painted whatever the board shows. */
@@ -104,6 +130,8 @@ export class BoardPainter implements LiveSlots {
     const now = this.state.now();
     const s = width / board.cols;
     const ratio = ctx.canvas.width / width;
+    this.plan =
+      this.specials === null ? null : planInPlace(this.state, s, now, this.drawer, this.specials);
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
     const whole = this.layer.sync(board, w, h, ratio);
@@ -161,6 +189,10 @@ export class BoardPainter implements LiveSlots {
     return this.layer.isLive(k);
   }
 
+  isAside(k: number): boolean {
+    return this.layer.isAside(k);
+  }
+
   liveBox(k: number, out: Box): Box {
     const b = this.liveBoxes;
     out[0] = b[4 * k]!;
@@ -176,7 +208,7 @@ export class BoardPainter implements LiveSlots {
    */
   private scan(board: Board, now: number, s: number, whole: boolean): void {
     const cols = board.cols;
-    const { selected, cursor, hint, specialImages } = this.state;
+    const { selected, cursor, hint } = this.state;
     const layer = this.layer;
     const box = this.box;
     if (whole) {
@@ -202,15 +234,17 @@ export class BoardPainter implements LiveSlots {
         }
         const tile = row[c]!;
         const special = tile.special;
+        const aside = this.plan !== null && this.plan.aside.has(k);
         const moves =
-          tile.x !== c ||
-          tile.y !== r ||
-          board.clearing.has(k) ||
-          swellScale(now, tile.madeAt) !== 1 ||
-          (special !== null && marksRun(special, specialImages)) ||
-          (hint !== null && isHinted(hint, r, c));
-        let key = LIVE;
-        if (!moves) {
+          !aside &&
+          (tile.x !== c ||
+            tile.y !== r ||
+            board.clearing.has(k) ||
+            swellScale(now, tile.madeAt) !== 1 ||
+            (special !== null && marksMove(special, this.state)) ||
+            (hint !== null && isHinted(hint, r, c)));
+        let key = aside ? ASIDE : LIVE;
+        if (!moves && !aside) {
           key =
             KIND_INDEX.get(tile.kind)! |
             ((special === null ? 0 : SPECIAL_INDEX.get(special)!) << 3) |

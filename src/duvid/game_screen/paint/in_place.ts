@@ -24,7 +24,7 @@ import {
 import { marksRun } from "./part_painter";
 import type { PaintSource } from "./paint_source";
 import type { Paint2D } from "./rasters";
-import { partBox } from "./slot_bounds";
+import { partBox, plainInk } from "./slot_bounds";
 
 /** One pose of a motion; what is left out keeps its neutral value (no shift, turn 0, scale 1, opaque). */
 export interface Pose {
@@ -136,7 +136,7 @@ export function animatesInPlace(source: PaintSource, board: Board, k: number): b
 /** Marks that move: asked for calm, the bomb's sparks and the super-chip's ring hold still. */
 export function marksMove(
   special: SpecialKind,
-  source: Pick<PaintSource, "calm" | "specialImages">,
+  source: { readonly calm: boolean; readonly specialImages: ReadonlyMap<SpecialKind, unknown> },
 ): boolean {
   if (!marksRun(special, source.specialImages)) return false;
   return !(source.calm && (special === "bomb" || special === "mcu"));
@@ -157,21 +157,22 @@ export function restsButInPlace(board: Board, now: number): boolean {
   return true;
 }
 
-/** The box a resting slot's drawing may reach, hinted or not. */
-function restingBox(source: PaintSource, board: Board, k: number, s: number, out: Box): Box {
+/**
+ * Where a resting slot's drawing may ink, hinted or not; true when it is a plain part's, which
+ * never inks a pixel of another plain part's.
+ */
+function restingInk(source: PaintSource, board: Board, k: number, s: number, out: Box): boolean {
   const cols = board.cols;
   const r = Math.floor(k / cols);
   const c = k % cols;
   const hinted = source.hint !== null && isHinted(source.hint, r, c);
   const special = board.grid[r]![c]!.special !== null;
-  return partBox(
-    (c + 0.5) * s,
-    (r + 0.5) * s,
-    s,
-    hinted ? 1 + HINT_SWELL : 1,
-    special || hinted,
-    out,
-  );
+  if (!hinted && !special) {
+    plainInk(c * s, r * s, s, out);
+    return true;
+  }
+  partBox((c + 0.5) * s, (r + 0.5) * s, s, hinted ? 1 + HINT_SWELL : 1, true, out);
+  return false;
 }
 
 /**
@@ -181,15 +182,18 @@ function restingBox(source: PaintSource, board: Board, k: number, s: number, out
 export function asideSlots(source: PaintSource, board: Board, s: number): Set<number> {
   const n = board.cols * 8;
   const aside = new Set<number>();
-  const boxes: Box[] = [];
+  const boxes: { box: Box; plain: boolean }[] = [];
   const mine = newBox();
   for (let k = 0; k < n; k++) {
-    restingBox(source, board, k, s, mine);
+    const plain = restingInk(source, board, k, s, mine);
     let take = animatesInPlace(source, board, k);
-    for (let i = 0; i < boxes.length && !take; i++) take = boxesMeet(mine, boxes[i]!);
+    for (let i = 0; i < boxes.length && !take; i++) {
+      const theirs = boxes[i]!;
+      take = !(plain && theirs.plain) && boxesMeet(mine, theirs.box);
+    }
     if (!take) continue;
     aside.add(k);
-    boxes.push([mine[0], mine[1], mine[2], mine[3]]);
+    boxes.push({ box: [mine[0], mine[1], mine[2], mine[3]], plain });
   }
   return aside;
 }

@@ -32,6 +32,8 @@ const TILE_GLOW = 2;
 /** Which slots the frame draws afresh rather than from the layer, and in what box. */
 export interface LiveSlots {
   isLive(k: number): boolean;
+  /** The slot is shown by the layer over the board, and the canvas draws none of it. */
+  isAside(k: number): boolean;
   /** The box found for the moving part of slot k this frame. */
   liveBox(k: number, out: Box): Box;
 }
@@ -130,6 +132,7 @@ export class SlotPainter implements TileMaker {
       for (let c = 0; c < cols; c++) {
         const key = r * cols + c;
         if (key < from || key >= until) continue;
+        if (this.live.isAside(key)) continue;
         const live = this.live.isLive(key);
         if (live && !withLive) continue;
         if (region !== null) {
@@ -152,13 +155,24 @@ export class SlotPainter implements TileMaker {
     const tile = board.grid[r]![c]!;
     const x = tile.x * s;
     const y = tile.y * s;
-    const { cursor, selected, hint } = this.state;
-    if (isAt(cursor, r, c)) cursorFrame(ctx, x, y, s);
-    if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
+    const hint = this.state.hint;
+    this.frames(ctx, r, c, x, y, s);
     if (board.clearing.has(key)) this.collected(ctx, board, tile, key, x, y, s, now);
     else if (hint !== null && isHinted(hint, r, c)) {
       hintedPart(ctx, this.parts, tile, hint, this.state.calm, x, y, s, now);
     } else this.resting(ctx, tile, x, y, s, now);
+  }
+
+  /** The keyboard cursor's and the selection's frames of cell (r, c), its box at (x, y). */
+  frames(ctx: Paint2D, r: number, c: number, x: number, y: number, s: number): void {
+    const { cursor, selected } = this.state;
+    if (isAt(cursor, r, c)) cursorFrame(ctx, x, y, s);
+    if (isAt(selected, r, c)) selectionFrame(ctx, x, y, s);
+  }
+
+  /** A part at rest in the cell box at (x, y), neither hinted nor swelling. */
+  part(ctx: Paint2D, tile: Tile, x: number, y: number, s: number, now: number): void {
+    this.parts.tile(ctx, tile, x, y, s, now);
   }
 
   /** A part in play; a special just made swells to 1.5 times and back. */

@@ -13,6 +13,8 @@ import { BACKGROUND, type LiveSlots, type SlotPainter } from "./slot_painter";
 
 /** The layer's key of a slot whose part is drawn afresh on every frame rather than cached. */
 export const LIVE = -1;
+/** The layer's key of a slot the canvas leaves out at rest: the layer over the board shows it. */
+export const ASIDE = -2;
 
 const SPECIALS = [...kSpInfo.keys()];
 
@@ -90,6 +92,10 @@ export class StillLayer {
 
   isLive(k: number): boolean {
     return this.slotKeys[k] === LIVE;
+  }
+
+  isAside(k: number): boolean {
+    return this.slotKeys[k] === ASIDE;
   }
 
   /** Makes the layer fit the canvas and the board; true when it must be drawn whole. */

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { pixelRatio } from "../../../platform/screen";
 import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
+import { specialPieces } from "../paint/in_place_specials";
+import { InPlaceLayer } from "./in_place_layer";
 import { boardKey, onBoard } from "../controller/keys";
 import { cellText } from "../controller/speech";
 import type { DuvidGameState } from "../controller/state";
@@ -23,6 +25,7 @@ export function BoardView(props: {
   onRepaintReady: (repaint: (() => void) | null) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const over = useRef<HTMLDivElement>(null);
   const { state, onRepaintReady } = props;
   const [, setKeys] = useState(0);
   /** Where the cursor was when the board lost focus, to come back to. */
@@ -42,7 +45,8 @@ export function BoardView(props: {
   useEffect(() => {
     const el = canvas.current!;
     const ctx = el.getContext("2d");
-    const painter = new BoardPainter(state);
+    const painter = new BoardPainter(state, specialPieces);
+    const layer = new InPlaceLayer(over.current!);
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
     let painted = false;
@@ -71,11 +75,17 @@ export function BoardView(props: {
       const dpr = el.width / cssW;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       painted = painter.frame(ctx, cssW, cssH);
+      // The canvas has left out what the layer shows, in this same frame.
+      const plan = painter.overlay;
+      layer.show(plan, state.now(), dpr);
+      state.inPlace = plan;
     };
     onRepaintReady(repaint);
     return () => {
       observer.disconnect();
       onRepaintReady(null);
+      layer.clear();
+      state.inPlace = null;
     };
   }, [state, onRepaintReady]);
 
@@ -128,6 +138,7 @@ export function BoardView(props: {
         onPointerMove={(e) => state.move(...at(e))}
         onPointerUp={() => state.up()}
       />
+      <div ref={over} class="board-in-place" aria-hidden="true" />
       <div id="board-help" class="sr-only">
         {HELP}
       </div>

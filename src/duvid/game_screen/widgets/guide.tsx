@@ -44,18 +44,17 @@ export function FirstMoveGuide(props: { state: DuvidGameState; onSkip: () => voi
           }}
         />
       ))}
+      {/* The track spans the board, so its translation in per cent is the board's: the hand
+          moves by a transform the compositor plays, with no layout on any frame. */}
       {from && to && (
         <div
-          class="guide-hand"
+          class="guide-track"
           aria-hidden="true"
-          style={{
-            "--from-x": `${from.x}%`,
-            "--from-y": `${from.y}%`,
-            "--to-x": `${to.x}%`,
-            "--to-y": `${to.y}%`,
-          }}
+          style={{ "--dx": `${to.x - from.x}%`, "--dy": `${to.y - from.y}%` }}
         >
-          <Icon name="touchApp" size={40} />
+          <div class="guide-hand" style={{ left: `${from.x}%`, top: `${from.y}%` }}>
+            <Icon name="touchApp" size={40} />
+          </div>
         </div>
       )}
       <div class={`guide-panel ${low ? "top" : "bottom"}`}>
