@@ -17,3 +17,11 @@ export function pixelRatio(): number {
 export function setPixelRatioForTests(value: number | null): void {
   ratio = value;
 }
+
+/**
+ * Whether the browser can sum an element's colours with those under it (`plus-lighter`), which
+ * an exact cross-fade of two pictures needs; false where there is no CSS to ask.
+ */
+export function canSumColours(): boolean {
+  return typeof CSS !== "undefined" && CSS.supports("mix-blend-mode", "plus-lighter");
+}

@@ -9,6 +9,7 @@ import {
   type PieceLayer,
   type SlotDrawer,
   type SpecialPieces,
+  withoutSums,
 } from "./in_place";
 import type { Hint, PaintSource } from "./paint_source";
 
@@ -259,5 +260,27 @@ describe("the layer's plan", () => {
       lasting(NOW + 900),
     );
     expect(plan?.until).toBe(NOW + 900);
+  });
+});
+
+describe("pieces for a browser that cannot sum colours", () => {
+  const summed: SpecialPieces = () => ({
+    x: 0,
+    y: 0,
+    children: [
+      { x: 0, y: 0 },
+      { x: 0, y: 0, children: [{ x: 0, y: 0, add: true }] },
+    ],
+  });
+  it.each([
+    {
+      name: "a piece that sums colours deep down is left to the canvas",
+      pieces: summed,
+      kept: false,
+    },
+    { name: "one that does not is kept", pieces: someSpecial, kept: true },
+  ])("$name", ({ pieces, kept }) => {
+    const board = boardFrom(withSpecials(["d"]));
+    expect(withoutSums(pieces)(board.at(0), S, NOW) !== null).toBe(kept);
   });
 });

@@ -114,6 +114,18 @@ export interface SlotDrawer {
  */
 export type SpecialPieces = (tile: Tile, s: number, now: number) => PieceLayer | null;
 
+/** The same pieces, but none that sums colours: a browser that cannot leaves those on the canvas. */
+export function withoutSums(specials: SpecialPieces): SpecialPieces {
+  return (tile, s, now) => {
+    const piece = specials(tile, s, now);
+    return piece === null || sums(piece) ? null : piece;
+  };
+}
+
+function sums(layer: PieceLayer): boolean {
+  return layer.add === true || (layer.children ?? []).some(sums);
+}
+
 const SAMPLES = 48;
 
 /** A pulse's poses over its period, sampled from `at`. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { pixelRatio } from "../../../platform/screen";
+import { canSumColours, pixelRatio } from "../../../platform/screen";
 import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
+import { withoutSums } from "../paint/in_place";
 import { specialPieces } from "../paint/in_place_specials";
 import { InPlaceLayer } from "./in_place_layer";
 import { boardKey, onBoard } from "../controller/keys";
@@ -45,7 +46,10 @@ export function BoardView(props: {
   useEffect(() => {
     const el = canvas.current!;
     const ctx = el.getContext("2d");
-    const painter = new BoardPainter(state, specialPieces);
+    const painter = new BoardPainter(
+      state,
+      canSumColours() ? specialPieces : withoutSums(specialPieces),
+    );
     const layer = new InPlaceLayer(over.current!);
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
