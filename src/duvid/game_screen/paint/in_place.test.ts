@@ -211,7 +211,7 @@ describe("the layer's plan", () => {
   it("draws the pieces in slot order, the hinted part breathing from the hint's start", () => {
     const plan = planInPlace(source(plain(), LOW_PAIR), S, NOW, drawer, someSpecial)!;
     expect(plan.pieces).toHaveLength(plan.aside.size);
-    const hinted = plan.pieces[0]!;
+    const hinted = plan.pieces[0]!.children!.at(-1)!;
     // The first slot set aside is (3, 5), hinted: it swells about its cell's centre.
     expect([hinted.x, hinted.y]).toEqual([5.5 * S, 3.5 * S]);
     const swell = hinted.motion!;
@@ -226,7 +226,7 @@ describe("the layer's plan", () => {
 
   it("asked for calm, keeps the hinted part's size and only brightens and dims its glow", () => {
     const plan = planInPlace(source(plain(), LOW_PAIR, [], true), S, NOW, drawer, someSpecial)!;
-    const hinted = plan.pieces[0]!;
+    const hinted = plan.pieces[0]!.children!.at(-1)!;
     expect(hinted.motion).toBeUndefined();
     const opacities = hinted.children![0]!.motion!.poses.map((p) => p.opacity!);
     expect(Math.min(...opacities)).toBeCloseTo(0.45);

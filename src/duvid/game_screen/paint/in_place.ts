@@ -46,6 +46,11 @@ export interface Motion {
   readonly periodMs: number;
   readonly at: number;
   readonly held?: boolean;
+  /**
+   * Where the period ends, glided toward from the last pose, when it is not the first pose again:
+   * a steady turn ends a full circle on from where it began.
+   */
+  readonly end?: Pose;
 }
 
 /** A picture drawn once: `box` about the layer's origin in CSS px, drawn about that origin too. */
@@ -89,8 +94,10 @@ export interface InPlacePlan {
   readonly aside: ReadonlySet<number>;
   /** In slot order; each piece's origin is the board's top-left corner. */
   readonly pieces: readonly PieceLayer[];
-  /** Changes whenever any piece would look otherwise: the layer is then built again. */
+  /** Changes whenever any piece would look otherwise. */
   readonly key: string;
+  /** One a piece, changing whenever that piece would look otherwise: it is then built again. */
+  readonly pieceKeys: readonly string[];
   /** The earliest `until` of its pieces' layers, or Infinity: the plan is made again by then. */
   readonly until: number;
 }
@@ -226,62 +233,61 @@ export function planInPlace(
   const aside = asideSlots(source, board, s);
   if (aside.size === 0) return null;
   const pieces: PieceLayer[] = [];
-  const keyParts: string[] = [
-    source.calm ? "calm" : "",
-    String(s),
-    String(source.skinImages.size + source.specialImages.size),
-  ];
-  const hint = source.hint;
+  const pieceKeys: string[] = [];
+  const shared = `${source.calm ? "calm" : ""}|${s}|${source.skinImages.size}|${source.specialImages.size}`;
+  const { hint, selected, cursor } = source;
   for (const k of aside) {
     const r = Math.floor(k / board.cols);
     const c = k % board.cols;
     const tile = board.grid[r]![c]!;
     const hinted = hint !== null && isHinted(hint, r, c);
     const moving = tile.special !== null && marksMove(tile.special, source);
-    keyParts.push(`${k}:${tile.kind}:${tile.special ?? ""}:${hinted ? hint.since : ""}`);
+    let piece: PieceLayer;
     if (!hinted && !moving) {
-      pieces.push({ x: 0, y: 0, still: slotStill(draw, k, c, r, s, tile.special !== null) });
-      continue;
+      piece = { x: 0, y: 0, still: slotStill(draw, k, c, r, s, tile.special !== null) };
+    } else {
+      let part: PieceLayer | null = null;
+      if (moving) {
+        part = specials(tile, s, now);
+        if (part === null) return null;
+      }
+      const cx = (c + 0.5) * s;
+      const cy = (r + 0.5) * s;
+      const half = 0.5 * s;
+      const body: PieceLayer = part ?? {
+        x: 0,
+        y: 0,
+        still: {
+          box: [-half, -half, half, half],
+          draw: (ctx) => draw.part(ctx, tile, -half, -half, s),
+        },
+      };
+      const frames = framesStill(source, draw, r, c, s);
+      const children: PieceLayer[] = frames === null ? [] : [{ x: 0, y: 0, still: frames }];
+      children.push(
+        hinted ? hintPiece(source, cx, cy, s, body) : { x: cx, y: cy, children: [body] },
+      );
+      piece = { x: 0, y: 0, children };
     }
-    let part: PieceLayer | null = null;
-    if (moving) {
-      part = specials(tile, s, now);
-      if (part === null) return null;
-    }
-    const cx = (c + 0.5) * s;
-    const cy = (r + 0.5) * s;
-    const frames = framesStill(source, draw, r, c, s);
-    if (frames !== null) pieces.push({ x: 0, y: 0, still: frames });
-    const half = 0.5 * s;
-    const body: PieceLayer = part ?? {
-      x: 0,
-      y: 0,
-      still: {
-        box: [-half, -half, half, half],
-        draw: (ctx) => draw.part(ctx, tile, -half, -half, s),
-      },
-    };
-    if (!hinted) {
-      pieces.push({ x: cx, y: cy, children: [body] });
-      continue;
-    }
-    pieces.push(hintPiece(source, cx, cy, s, body));
+    pieces.push(piece);
+    const marks = `${isAt(selected, r, c) ? "s" : ""}${isAt(cursor, r, c) ? "c" : ""}`;
+    const since = hinted ? hint.since : "";
+    pieceKeys.push(
+      `${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}:${untilOf(piece)}`,
+    );
   }
-  keyParts.push(selectionKey(source));
   const until = pieces.reduce((u, p) => Math.min(u, untilOf(p)), Infinity);
-  keyParts.push(String(until));
-  return { aside, pieces, key: keyParts.join("|"), until };
+  return { aside, pieces, pieceKeys, key: pieceKeys.join("/"), until };
+}
+
+function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {
+  return cell !== null && cell[0] === r && cell[1] === c;
 }
 
 function untilOf(layer: PieceLayer): number {
   let u = layer.until ?? Infinity;
   for (const child of layer.children ?? []) u = Math.min(u, untilOf(child));
   return u;
-}
-
-function selectionKey(source: PaintSource): string {
-  const { selected, cursor } = source;
-  return `${selected?.join(",") ?? ""}/${cursor?.join(",") ?? ""}`;
 }
 
 /** A slot that holds still but lies over a set-aside one: drawn once as the canvas draws it. */
@@ -306,10 +312,7 @@ function framesStill(
   c: number,
   s: number,
 ): Still | null {
-  const { selected, cursor } = source;
-  const at = (cell: readonly [number, number] | null) =>
-    cell !== null && cell[0] === r && cell[1] === c;
-  if (!at(selected) && !at(cursor)) return null;
+  if (!isAt(source.selected, r, c) && !isAt(source.cursor, r, c)) return null;
   return {
     box: [c * s, r * s, (c + 1) * s, (r + 1) * s],
     draw: (ctx) => draw.frames(ctx, r, c, s),

@@ -1,7 +1,7 @@
 // The layer of elements over the board's canvas that shows, on a board at rest, what animates in
 // place. Its pictures are drawn once, at the canvas's own resolution and on its pixel grid, and
 // its motions are Web Animations of transform and opacity only, which the browser's compositor
-// plays with no work on the page's thread. It is built again only when the plan changes.
+// plays with no work on the page's thread. A piece is built again only when its key changes.
 
 import type { Film, InPlacePlan, Motion, PieceLayer, Pose, Still } from "../paint/in_place";
 
@@ -11,12 +11,18 @@ interface Playing {
   readonly periodMs: number;
 }
 
+interface Shown {
+  readonly key: string;
+  readonly element: HTMLElement;
+  readonly playing: Playing[];
+}
+
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
 const SLIP_MS = 2;
 
 export class InPlaceLayer {
-  private key = "";
-  private playing: Playing[] = [];
+  private shown: Shown[] = [];
+  private ratio = 0;
   /** The page's clock minus the game clock when the motions were last set. */
   private offset = NaN;
 
@@ -24,92 +30,140 @@ export class InPlaceLayer {
 
   /**
    * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, or
-   * nothing. The game clock stops while the page is hidden and the page's clock does not: the
-   * motions are set again when the two have slipped apart.
+   * nothing. Only the pieces whose keys changed are built again. The game clock stops while the
+   * page is hidden and the page's clock does not: the motions are set again when the two have
+   * slipped apart.
    */
   show(plan: InPlacePlan | null, now: number, ratio: number): void {
     if (plan === null) {
       this.clear();
       return;
     }
-    const key = `${plan.key}@${ratio}`;
-    if (key !== this.key) {
+    const keys = plan.pieceKeys;
+    if (ratio !== this.ratio || keys.length !== this.shown.length) {
       this.clear();
-      this.key = key;
+      this.ratio = ratio;
+      this.shown = plan.pieces.map((piece, i) => build(piece, keys[i]!, ratio));
       const frag = document.createDocumentFragment();
-      for (const piece of plan.pieces) frag.append(this.element(piece, 0, 0, ratio));
+      for (const s of this.shown) frag.append(s.element);
       this.host.append(frag);
       this.offset = NaN;
+    } else {
+      for (let i = 0; i < keys.length; i++) {
+        const old = this.shown[i]!;
+        if (old.key === keys[i]) continue;
+        const fresh = build(plan.pieces[i]!, keys[i]!, ratio);
+        for (const p of old.playing) p.animation.cancel();
+        old.element.replaceWith(fresh.element);
+        this.shown[i] = fresh;
+        syncAll(fresh.playing, now);
+      }
     }
     const offset = performance.now() - now;
     if (Math.abs(offset - this.offset) <= SLIP_MS) return;
     this.offset = offset;
-    for (const p of this.playing) p.animation.currentTime = phase(now - p.at, p.periodMs);
+    for (const s of this.shown) syncAll(s.playing, now);
   }
 
   clear(): void {
-    if (this.key === "") return;
-    this.key = "";
-    for (const p of this.playing) p.animation.cancel();
-    this.playing = [];
+    if (this.shown.length === 0) return;
+    for (const s of this.shown) for (const p of s.playing) p.animation.cancel();
+    this.shown = [];
     this.host.replaceChildren();
   }
+}
 
-  /** The element of a layer whose parent's origin lies at (ox, oy) on the board. */
-  private element(layer: PieceLayer, ox: number, oy: number, ratio: number): HTMLElement {
-    const el = document.createElement("div");
-    el.className = "in-place";
-    el.style.left = `${layer.x}px`;
-    el.style.top = `${layer.y}px`;
-    const x = ox + layer.x;
-    const y = oy + layer.y;
-    if (layer.add === true) el.style.mixBlendMode = "plus-lighter";
-    if (layer.children?.some((c) => c.add === true)) el.style.isolation = "isolate";
-    if (layer.motion !== undefined) this.play(el, layer.motion);
-    if (layer.still !== undefined) el.append(stillCanvas(layer.still, x, y, ratio));
-    if (layer.film !== undefined) el.append(this.film(layer.film, x, y, ratio));
-    for (const child of layer.children ?? []) el.append(this.element(child, x, y, ratio));
-    return el;
+function build(piece: PieceLayer, key: string, ratio: number): Shown {
+  const playing: Playing[] = [];
+  return { key, element: element(piece, 0, 0, ratio, playing), playing };
+}
+
+/** The element of a layer whose parent's origin lies at (ox, oy) on the board. */
+function element(
+  layer: PieceLayer,
+  ox: number,
+  oy: number,
+  ratio: number,
+  playing: Playing[],
+): HTMLElement {
+  const el = document.createElement("div");
+  el.className = "in-place";
+  el.style.left = `${layer.x}px`;
+  el.style.top = `${layer.y}px`;
+  const x = ox + layer.x;
+  const y = oy + layer.y;
+  if (layer.add === true) el.style.mixBlendMode = "plus-lighter";
+  if (layer.children?.some((c) => c.add === true)) el.style.isolation = "isolate";
+  if (layer.motion !== undefined) play(el, layer.motion, playing);
+  if (layer.still !== undefined) el.append(stillCanvas(layer.still, x, y, ratio));
+  if (layer.film !== undefined) el.append(film(layer.film, x, y, ratio, playing));
+  for (const child of layer.children ?? []) el.append(element(child, x, y, ratio, playing));
+  return el;
+}
+
+function syncAll(playing: readonly Playing[], now: number): void {
+  for (const p of playing) p.animation.currentTime = phase(now - p.at, p.periodMs);
+}
+
+function play(el: HTMLElement, motion: Motion, playing: Playing[]): void {
+  const animation = el.animate(keyframes(motion), {
+    duration: motion.periodMs,
+    iterations: Infinity,
+  });
+  playing.push({ animation, at: motion.at, periodMs: motion.periodMs });
+}
+
+/**
+ * The keyframes of a motion: its poses evenly spaced and glided between, closing on its end (or
+ * its first pose again). A held motion keeps only the poses where it changes, each held until the
+ * next, so a window shown once in a long span costs a few keyframes, not one per window.
+ */
+export function keyframes(motion: Motion): Keyframe[] {
+  const n = motion.poses.length;
+  const held = motion.held === true;
+  const frames: Keyframe[] = [];
+  let last = "";
+  for (let i = 0; i < n; i++) {
+    const frame = keyframe(motion.poses[i]!, held);
+    const same = `${String(frame.transform)}|${String(frame.opacity)}`;
+    if (held && same === last) continue;
+    last = same;
+    frame.offset = i / n;
+    frames.push(frame);
   }
+  const end = keyframe(held ? motion.poses[n - 1]! : (motion.end ?? motion.poses[0]!), false);
+  end.offset = 1;
+  frames.push(end);
+  return frames;
+}
 
-  private play(el: HTMLElement, motion: Motion): void {
-    const frames = motion.poses.map((p) => keyframe(p, motion.held === true));
-    // The loop closes on its first pose.
-    frames.push(keyframe(motion.poses[0]!, false));
-    const animation = el.animate(frames, { duration: motion.periodMs, iterations: Infinity });
-    this.playing.push({ animation, at: motion.at, periodMs: motion.periodMs });
-  }
-
-  private film(film: Film, x: number, y: number, ratio: number): HTMLElement {
-    const { px0, py0, w, h } = pixelBox(film.box, x, y, ratio);
-    const clip = document.createElement("div");
-    clip.className = "in-place-film";
-    place(clip, px0, py0, w, h, x, y, ratio);
-    const strip = document.createElement("canvas");
-    strip.width = w * film.count;
-    strip.height = h;
-    strip.style.width = `${(w * film.count) / ratio}px`;
-    strip.style.height = `${h / ratio}px`;
-    const ctx = strip.getContext("2d");
-    if (ctx !== null) {
-      for (let i = 0; i < film.count; i++) {
-        ctx.setTransform(ratio, 0, 0, ratio, x * ratio - px0 + i * w, y * ratio - py0);
-        ctx.save();
-        film.draw(ctx, i);
-        ctx.restore();
-      }
+function film(f: Film, x: number, y: number, ratio: number, playing: Playing[]): HTMLElement {
+  const { px0, py0, w, h } = pixelBox(f.box, x, y, ratio);
+  const clip = document.createElement("div");
+  clip.className = "in-place-film";
+  place(clip, px0, py0, w, h, x, y, ratio);
+  const strip = document.createElement("canvas");
+  strip.width = w * f.count;
+  strip.height = h;
+  strip.style.width = `${(w * f.count) / ratio}px`;
+  strip.style.height = `${h / ratio}px`;
+  const ctx = strip.getContext("2d");
+  if (ctx !== null) {
+    for (let i = 0; i < f.count; i++) {
+      ctx.setTransform(ratio, 0, 0, ratio, x * ratio - px0 + i * w, y * ratio - py0);
+      ctx.save();
+      f.draw(ctx, i);
+      ctx.restore();
     }
-    clip.append(strip);
-    const animation = strip.animate(
-      [
-        { transform: "translateX(0px)" },
-        { transform: `translateX(${(-w * film.count) / ratio}px)` },
-      ],
-      { duration: film.periodMs, iterations: Infinity, easing: `steps(${film.count}, end)` },
-    );
-    this.playing.push({ animation, at: film.at, periodMs: film.periodMs });
-    return clip;
   }
+  clip.append(strip);
+  const shift = (-w * f.count) / ratio;
+  const animation = strip.animate(
+    [{ transform: "translateX(0px)" }, { transform: `translateX(${shift}px)` }],
+    { duration: f.periodMs, iterations: Infinity, easing: `steps(${f.count}, end)` },
+  );
+  playing.push({ animation, at: f.at, periodMs: f.periodMs });
+  return clip;
 }
 
 function phase(t: number, period: number): number {
