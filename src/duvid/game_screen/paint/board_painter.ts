@@ -42,8 +42,8 @@ const IN_PLACE_MS = 30;
 
 export class BoardPainter implements LiveSlots {
   private readonly painter: SlotPainter;
-  /** What the layer over the board shows this frame, when there is one. */
-  private plan: InPlacePlan | null = null;
+  /** The slots the layer over the board shows, which this canvas leaves out. */
+  private aside: ReadonlySet<number> | null = null;
   private readonly drawer: SlotDrawer;
   private readonly layer: StillLayer;
   private readonly kept: KeptPictures;
@@ -73,8 +73,8 @@ export class BoardPainter implements LiveSlots {
   private readonly box: Box = newBox();
 
   /**
-   * With `specials`, a board at rest hands what animates in place to a layer of elements over
-   * the canvas (see `overlay`); without, the canvas draws it all.
+   * With `specials`, a board at rest can hand what animates in place to a layer of elements over
+   * the canvas (see `planInPlace` and `setAside`); without, the canvas draws it all.
    */
   constructor(
     private readonly state: PaintSource,
@@ -93,11 +93,24 @@ export class BoardPainter implements LiveSlots {
   }
 
   /**
-   * What the layer over the board shows as of the last frame: the slots this canvas left out and
-   * their pieces, or null while the canvas draws everything.
+   * What a layer over the board could show now, on a canvas `width` CSS px wide, or null when
+   * this canvas must draw it all.
    */
-  get overlay(): InPlacePlan | null {
-    return this.plan;
+  planInPlace(width: number): InPlacePlan | null {
+    const board = this.state.board;
+    if (this.specials === null || board === null) return null;
+    return planInPlace(
+      this.state,
+      width / board.cols,
+      this.state.now(),
+      this.drawer,
+      this.specials,
+    );
+  }
+
+  /** The slots the next frames leave out, because the layer over the board shows them; or none. */
+  setAside(slots: ReadonlySet<number> | null): void {
+    this.aside = slots;
   }
 
   /** The canvas was cleared or resized: the next frame is painted whatever the board shows. */
@@ -130,8 +143,6 @@ export class BoardPainter implements LiveSlots {
     const now = this.state.now();
     const s = width / board.cols;
     const ratio = ctx.canvas.width / width;
-    this.plan =
-      this.specials === null ? null : planInPlace(this.state, s, now, this.drawer, this.specials);
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
     const whole = this.layer.sync(board, w, h, ratio);
@@ -234,7 +245,7 @@ export class BoardPainter implements LiveSlots {
         }
         const tile = row[c]!;
         const special = tile.special;
-        const aside = this.plan !== null && this.plan.aside.has(k);
+        const aside = this.aside !== null && this.aside.has(k);
         const moves =
           !aside &&
           (tile.x !== c ||

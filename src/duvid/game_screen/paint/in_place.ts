@@ -98,6 +98,11 @@ export interface InPlacePlan {
   readonly key: string;
   /** One a piece, changing whenever that piece would look otherwise: it is then built again. */
   readonly pieceKeys: readonly string[];
+  /**
+   * The same but for the layers that expire: two pieces of one shape differ only in those, and
+   * only those are made again.
+   */
+  readonly pieceShapes: readonly string[];
   /** The earliest `until` of its pieces' layers, or Infinity: the plan is made again by then. */
   readonly until: number;
 }
@@ -234,6 +239,7 @@ export function planInPlace(
   if (aside.size === 0) return null;
   const pieces: PieceLayer[] = [];
   const pieceKeys: string[] = [];
+  const pieceShapes: string[] = [];
   const shared = `${source.calm ? "calm" : ""}|${s}|${source.skinImages.size}|${source.specialImages.size}`;
   const { hint, selected, cursor } = source;
   for (const k of aside) {
@@ -272,12 +278,12 @@ export function planInPlace(
     pieces.push(piece);
     const marks = `${isAt(selected, r, c) ? "s" : ""}${isAt(cursor, r, c) ? "c" : ""}`;
     const since = hinted ? hint.since : "";
-    pieceKeys.push(
-      `${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}:${untilOf(piece)}`,
-    );
+    const shape = `${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}`;
+    pieceShapes.push(shape);
+    pieceKeys.push(`${shape}:${untilOf(piece)}`);
   }
   const until = pieces.reduce((u, p) => Math.min(u, untilOf(p)), Infinity);
-  return { aside, pieces, pieceKeys, key: pieceKeys.join("/"), until };
+  return { aside, pieces, pieceKeys, pieceShapes, key: pieceKeys.join("/"), until };
 }
 
 function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {

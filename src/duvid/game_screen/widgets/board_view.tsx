@@ -50,7 +50,7 @@ export function BoardView(props: {
       state,
       canSumColours() ? specialPieces : withoutSums(specialPieces),
     );
-    const layer = new InPlaceLayer(over.current!);
+    const layer = new InPlaceLayer(over.current!, () => state.wake());
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
     let painted = false;
@@ -78,11 +78,13 @@ export function BoardView(props: {
       if (scale.offer(performance.now(), painted)) size();
       const dpr = el.width / cssW;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      // The layer and the canvas change in the same frame: the canvas leaves out what the layer
+      // shows, and draws it itself while the layer is still being built.
+      const plan = painter.planInPlace(cssW);
+      const shown = layer.offer(plan, state.now(), dpr) ? plan : null;
+      painter.setAside(shown?.aside ?? null);
+      state.inPlace = shown;
       painted = painter.frame(ctx, cssW, cssH);
-      // The canvas has left out what the layer shows, in this same frame.
-      const plan = painter.overlay;
-      layer.show(plan, state.now(), dpr);
-      state.inPlace = plan;
     };
     onRepaintReady(repaint);
     return () => {

@@ -1,8 +1,10 @@
 // The layer of elements over the board's canvas that shows, on a board at rest, what animates in
 // place. Its pictures are drawn once, at the canvas's own resolution and on its pixel grid, and
 // its motions are Web Animations of transform and opacity only, which the browser's compositor
-// plays with no work on the page's thread. A piece is built again only when its key changes.
+// plays with no work on the page's thread. A piece is built again only when its key changes, and
+// a new set of pieces is built in idle time before it is shown.
 
+import { whenIdle } from "../../../platform/idle";
 import type { Film, InPlacePlan, Motion, PieceLayer, Pose, Still } from "../paint/in_place";
 
 interface Playing {
@@ -11,81 +13,219 @@ interface Playing {
   readonly periodMs: number;
 }
 
+/** A layer that expires, as built: made again alone when its piece's `until` passes. */
+interface Expiring {
+  element: HTMLElement;
+  playing: Playing[];
+}
+
 interface Shown {
   readonly key: string;
+  readonly shape: string;
   readonly element: HTMLElement;
+  /** The piece's motions, but for those of its expiring layers. */
   readonly playing: Playing[];
+  readonly expiring: Expiring[];
+}
+
+/** Pieces being built in idle time before they are shown. */
+interface Pending {
+  readonly wanted: string;
+  readonly built: Shown[];
+  done: boolean;
+  cancel: () => void;
 }
 
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
 const SLIP_MS = 2;
+/** An idle slice goes on building pieces while it has this much time left, ms. */
+const SLICE_MARGIN_MS = 4;
+/** Pieces built again at once when a few change; more are built in idle time. */
+const MOST_AT_ONCE = 2;
 
 export class InPlaceLayer {
   private shown: Shown[] = [];
   private ratio = 0;
   /** The page's clock minus the game clock when the motions were last set. */
   private offset = NaN;
-
-  constructor(private readonly host: HTMLElement) {}
+  private pending: Pending | null = null;
 
   /**
-   * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, or
-   * nothing. Only the pieces whose keys changed are built again. The game clock stops while the
-   * page is hidden and the page's clock does not: the motions are set again when the two have
-   * slipped apart.
+   * `ready` is called when pieces built in idle time are there to show: the next frame shows
+   * them. `idle` runs work in the page's idle time.
    */
-  show(plan: InPlacePlan | null, now: number, ratio: number): void {
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly ready: () => void,
+    private readonly idle: typeof whenIdle = whenIdle,
+  ) {}
+
+  /**
+   * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and says
+   * whether it shows it: the canvas may then leave its slots out. A plan that changes a piece or
+   * two (the selection, a flicker's next windows) is shown at once; a new set of pieces is built
+   * in idle time first, a piece a slice, while the canvas goes on drawing them, so no frame
+   * waits for it. The game clock stops while the page is hidden and the page's clock does not:
+   * the motions are set again when the two have slipped apart.
+   */
+  offer(plan: InPlacePlan | null, now: number, ratio: number): boolean {
     if (plan === null) {
       this.clear();
-      return;
+      return false;
     }
-    const keys = plan.pieceKeys;
-    if (ratio !== this.ratio || keys.length !== this.shown.length) {
-      this.clear();
+    if (!this.patch(plan, now, ratio)) {
+      const wanted = `${plan.key}@${ratio}`;
+      if (this.pending?.wanted !== wanted) {
+        this.pending?.cancel();
+        this.pending = this.prepare(plan, ratio, wanted);
+      }
+      // Until the new pieces are there, the canvas draws them all, the old pieces' too.
+      this.clearShown();
+      if (!this.pending.done) return false;
+      this.shown = this.pending.built;
+      this.pending = null;
       this.ratio = ratio;
-      this.shown = plan.pieces.map((piece, i) => build(piece, keys[i]!, ratio));
       const frag = document.createDocumentFragment();
-      for (const s of this.shown) frag.append(s.element);
+      for (const piece of this.shown) frag.append(piece.element);
       this.host.append(frag);
       this.offset = NaN;
-    } else {
-      for (let i = 0; i < keys.length; i++) {
-        const old = this.shown[i]!;
-        if (old.key === keys[i]) continue;
-        const fresh = build(plan.pieces[i]!, keys[i]!, ratio);
-        for (const p of old.playing) p.animation.cancel();
-        old.element.replaceWith(fresh.element);
-        this.shown[i] = fresh;
-        syncAll(fresh.playing, now);
-      }
     }
     const offset = performance.now() - now;
-    if (Math.abs(offset - this.offset) <= SLIP_MS) return;
-    this.offset = offset;
-    for (const s of this.shown) syncAll(s.playing, now);
+    if (Math.abs(offset - this.offset) > SLIP_MS) {
+      this.offset = offset;
+      for (const piece of this.shown) syncPiece(piece, now);
+    }
+    return true;
   }
 
   clear(): void {
+    this.pending?.cancel();
+    this.pending = null;
+    this.clearShown();
+  }
+
+  private clearShown(): void {
     if (this.shown.length === 0) return;
-    for (const s of this.shown) for (const p of s.playing) p.animation.cancel();
+    for (const piece of this.shown) cancelPiece(piece);
     this.shown = [];
     this.host.replaceChildren();
   }
+
+  /** Brings the shown pieces to `plan` when only a few differ; false when it cannot. */
+  private patch(plan: InPlacePlan, now: number, ratio: number): boolean {
+    const { pieceKeys: keys, pieceShapes: shapes } = plan;
+    const shown = this.shown;
+    if (shown.length === 0 || shown.length !== keys.length || ratio !== this.ratio) return false;
+    let rebuilt = 0;
+    for (let i = 0; i < keys.length; i++) if (shown[i]!.shape !== shapes[i]) rebuilt++;
+    if (rebuilt > MOST_AT_ONCE) return false;
+    this.pending?.cancel();
+    this.pending = null;
+    for (let i = 0; i < keys.length; i++) {
+      const old = shown[i]!;
+      if (old.key === keys[i]) continue;
+      if (old.shape === shapes[i]) {
+        const renewed = renew(old, plan.pieces[i]!, keys[i]!, ratio, now);
+        if (renewed !== null) {
+          shown[i] = renewed;
+          continue;
+        }
+      }
+      const fresh = build(plan.pieces[i]!, keys[i]!, shapes[i]!, ratio);
+      cancelPiece(old);
+      old.element.replaceWith(fresh.element);
+      shown[i] = fresh;
+      syncPiece(fresh, now);
+    }
+    return true;
+  }
+
+  private prepare(plan: InPlacePlan, ratio: number, wanted: string): Pending {
+    const pending: Pending = { wanted, built: [], done: false, cancel: () => {} };
+    const n = plan.pieces.length;
+    const step = (left: () => number): void => {
+      do {
+        const i = pending.built.length;
+        pending.built.push(build(plan.pieces[i]!, plan.pieceKeys[i]!, plan.pieceShapes[i]!, ratio));
+      } while (pending.built.length < n && left() > SLICE_MARGIN_MS);
+      if (pending.built.length < n) {
+        pending.cancel = this.idle(step);
+        return;
+      }
+      pending.done = true;
+      pending.cancel = () => {};
+      this.ready();
+    };
+    pending.cancel = this.idle(step);
+    return pending;
+  }
 }
 
-function build(piece: PieceLayer, key: string, ratio: number): Shown {
+function build(piece: PieceLayer, key: string, shape: string, ratio: number): Shown {
   const playing: Playing[] = [];
-  return { key, element: element(piece, 0, 0, ratio, playing), playing };
+  const expiring: Expiring[] = [];
+  const element = buildLayer(piece, 0, 0, ratio, playing, expiring);
+  return { key, shape, element, playing, expiring };
 }
 
-/** The element of a layer whose parent's origin lies at (ox, oy) on the board. */
-function element(
+/**
+ * The piece of the same shape with its expiring layers made again, the rest kept as it is; null
+ * when the two do not expire alike, and the piece must be built whole.
+ */
+function renew(
+  old: Shown,
+  piece: PieceLayer,
+  key: string,
+  ratio: number,
+  now: number,
+): Shown | null {
+  const layers: { layer: PieceLayer; ox: number; oy: number }[] = [];
+  expiringLayers(piece, 0, 0, layers);
+  if (layers.length !== old.expiring.length) return null;
+  const expiring = old.expiring.map((was, j) => {
+    const { layer, ox, oy } = layers[j]!;
+    const playing: Playing[] = [];
+    const element = buildLayer(layer, ox, oy, ratio, playing, null);
+    for (const p of was.playing) p.animation.cancel();
+    was.element.replaceWith(element);
+    syncAll(playing, now);
+    return { element, playing };
+  });
+  return { ...old, key, expiring };
+}
+
+/** The expiring layers of a piece in the order `buildLayer` meets them, with their parents' origins. */
+function expiringLayers(
+  layer: PieceLayer,
+  ox: number,
+  oy: number,
+  out: { layer: PieceLayer; ox: number; oy: number }[],
+): void {
+  if (layer.until !== undefined) {
+    out.push({ layer, ox, oy });
+    return;
+  }
+  for (const child of layer.children ?? []) expiringLayers(child, ox + layer.x, oy + layer.y, out);
+}
+
+/**
+ * The element of a layer whose parent's origin lies at (ox, oy) on the board; its motions go to
+ * `playing`, or, for an expiring layer, to an entry of its own in `expiring`.
+ */
+function buildLayer(
   layer: PieceLayer,
   ox: number,
   oy: number,
   ratio: number,
   playing: Playing[],
+  expiring: Expiring[] | null,
 ): HTMLElement {
+  if (layer.until !== undefined && expiring !== null) {
+    const own: Playing[] = [];
+    const element = buildLayer(layer, ox, oy, ratio, own, null);
+    expiring.push({ element, playing: own });
+    return element;
+  }
   const el = document.createElement("div");
   el.className = "in-place";
   el.style.left = `${layer.x}px`;
@@ -97,8 +237,20 @@ function element(
   if (layer.motion !== undefined) play(el, layer.motion, playing);
   if (layer.still !== undefined) el.append(stillCanvas(layer.still, x, y, ratio));
   if (layer.film !== undefined) el.append(film(layer.film, x, y, ratio, playing));
-  for (const child of layer.children ?? []) el.append(element(child, x, y, ratio, playing));
+  for (const child of layer.children ?? []) {
+    el.append(buildLayer(child, x, y, ratio, playing, expiring));
+  }
   return el;
+}
+
+function syncPiece(piece: Shown, now: number): void {
+  syncAll(piece.playing, now);
+  for (const e of piece.expiring) syncAll(e.playing, now);
+}
+
+function cancelPiece(piece: Shown): void {
+  for (const p of piece.playing) p.animation.cancel();
+  for (const e of piece.expiring) for (const p of e.playing) p.animation.cancel();
 }
 
 function syncAll(playing: readonly Playing[], now: number): void {
