@@ -50,7 +50,7 @@ export function BoardView(props: {
       state,
       canSumColours() ? specialPieces : withoutSums(specialPieces),
     );
-    const layer = new InPlaceLayer(over.current!, () => state.wake());
+    const layer = new InPlaceLayer(over.current!);
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
     let painted = false;

@@ -2,9 +2,8 @@
 // place. Its pictures are drawn once, at the canvas's own resolution and on its pixel grid, and
 // its motions are Web Animations of transform and opacity only, which the browser's compositor
 // plays with no work on the page's thread. A piece is built again only when its key changes, and
-// a new set of pieces is built in idle time before it is shown.
+// a new set of pieces is built a few a frame before it is shown.
 
-import { whenIdle } from "../../../platform/idle";
 import type { Film, InPlacePlan, Motion, PieceLayer, Pose, Still } from "../paint/in_place";
 
 interface Playing {
@@ -28,18 +27,17 @@ interface Shown {
   readonly expiring: Expiring[];
 }
 
-/** Pieces being built in idle time before they are shown. */
+/** Pieces being built, a few a frame, before they are shown. */
 interface Pending {
   readonly wanted: string;
+  readonly plan: InPlacePlan;
   readonly built: Shown[];
-  done: boolean;
-  cancel: () => void;
 }
 
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
 const SLIP_MS = 2;
-/** An idle slice goes on building pieces while it has this much time left, ms. */
-const SLICE_MARGIN_MS = 4;
+/** A frame goes on building pieces for this long, ms, after the first. */
+const BUILD_SLICE_MS = 4;
 /** Pieces built again at once when a few change; more are built in idle time. */
 const MOST_AT_ONCE = 2;
 
@@ -50,22 +48,13 @@ export class InPlaceLayer {
   private offset = NaN;
   private pending: Pending | null = null;
 
-  /**
-   * `ready` is called when pieces built in idle time are there to show: the next frame shows
-   * them. `idle` runs work in the page's idle time.
-   */
-  constructor(
-    private readonly host: HTMLElement,
-    private readonly ready: () => void,
-    private readonly idle: typeof whenIdle = whenIdle,
-  ) {}
+  constructor(private readonly host: HTMLElement) {}
 
   /**
    * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and says
    * whether it shows it: the canvas may then leave its slots out. A plan that changes a piece or
    * two (the selection, a flicker's next windows) is shown at once; a new set of pieces is built
-   * in idle time first, a piece a slice, while the canvas goes on drawing them, so no frame
-   * waits for it. The game clock stops while the page is hidden and the page's clock does not:
+   * a few a frame while the canvas goes on drawing them, so no frame waits long for it. The game clock stops while the page is hidden and the page's clock does not:
    * the motions are set again when the two have slipped apart.
    */
   offer(plan: InPlacePlan | null, now: number, ratio: number): boolean {
@@ -75,13 +64,10 @@ export class InPlaceLayer {
     }
     if (!this.patch(plan, now, ratio)) {
       const wanted = `${plan.key}@${ratio}`;
-      if (this.pending?.wanted !== wanted) {
-        this.pending?.cancel();
-        this.pending = this.prepare(plan, ratio, wanted);
-      }
+      if (this.pending?.wanted !== wanted) this.pending = { wanted, plan, built: [] };
       // Until the new pieces are there, the canvas draws them all, the old pieces' too.
       this.clearShown();
-      if (!this.pending.done) return false;
+      if (!advance(this.pending, ratio)) return false;
       this.shown = this.pending.built;
       this.pending = null;
       this.ratio = ratio;
@@ -99,7 +85,6 @@ export class InPlaceLayer {
   }
 
   clear(): void {
-    this.pending?.cancel();
     this.pending = null;
     this.clearShown();
   }
@@ -119,7 +104,6 @@ export class InPlaceLayer {
     let rebuilt = 0;
     for (let i = 0; i < keys.length; i++) if (shown[i]!.shape !== shapes[i]) rebuilt++;
     if (rebuilt > MOST_AT_ONCE) return false;
-    this.pending?.cancel();
     this.pending = null;
     for (let i = 0; i < keys.length; i++) {
       const old = shown[i]!;
@@ -139,26 +123,18 @@ export class InPlaceLayer {
     }
     return true;
   }
+}
 
-  private prepare(plan: InPlacePlan, ratio: number, wanted: string): Pending {
-    const pending: Pending = { wanted, built: [], done: false, cancel: () => {} };
-    const n = plan.pieces.length;
-    const step = (left: () => number): void => {
-      do {
-        const i = pending.built.length;
-        pending.built.push(build(plan.pieces[i]!, plan.pieceKeys[i]!, plan.pieceShapes[i]!, ratio));
-      } while (pending.built.length < n && left() > SLICE_MARGIN_MS);
-      if (pending.built.length < n) {
-        pending.cancel = this.idle(step);
-        return;
-      }
-      pending.done = true;
-      pending.cancel = () => {};
-      this.ready();
-    };
-    pending.cancel = this.idle(step);
-    return pending;
+/** Builds the next pieces of `pending` for a slice of this frame; true once all are built. */
+function advance(pending: Pending, ratio: number): boolean {
+  const { plan, built } = pending;
+  const from = performance.now();
+  while (built.length < plan.pieces.length) {
+    const i = built.length;
+    built.push(build(plan.pieces[i]!, plan.pieceKeys[i]!, plan.pieceShapes[i]!, ratio));
+    if (performance.now() - from > BUILD_SLICE_MS) break;
   }
+  return built.length === plan.pieces.length;
 }
 
 function build(piece: PieceLayer, key: string, shape: string, ratio: number): Shown {
