@@ -31,7 +31,10 @@ interface Shown {
 interface Pending {
   readonly wanted: string;
   readonly plan: InPlacePlan;
+  readonly ratio: number;
   readonly built: Shown[];
+  /** Pieces built before, by key and ratio, to take over where the plan has them. */
+  readonly spare: Map<string, Shown>;
 }
 
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
@@ -54,8 +57,9 @@ export class InPlaceLayer {
    * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and says
    * whether it shows it: the canvas may then leave its slots out. A plan that changes a piece or
    * two (the selection, a flicker's next windows) is shown at once; a new set of pieces is built
-   * a few a frame while the canvas goes on drawing them, so no frame waits long for it. The game clock stops while the page is hidden and the page's clock does not:
-   * the motions are set again when the two have slipped apart.
+   * a few a frame while the canvas goes on drawing them, so no frame waits long for it; pieces
+   * that stay as they were are taken over. The game clock stops while the page is hidden and the
+   * page's clock does not: the motions are set again when the two have slipped apart.
    */
   offer(plan: InPlacePlan | null, now: number, ratio: number): boolean {
     if (plan === null) {
@@ -64,16 +68,20 @@ export class InPlaceLayer {
     }
     if (!this.patch(plan, now, ratio)) {
       const wanted = `${plan.key}@${ratio}`;
-      if (this.pending?.wanted !== wanted) this.pending = { wanted, plan, built: [] };
+      if (this.pending?.wanted !== wanted) {
+        // Pieces that stay as they were are taken over, not built again.
+        const spare = new Map<string, Shown>();
+        for (const piece of this.setAside()) spare.set(`${piece.key}@${this.ratio}`, piece);
+        this.pending = { wanted, plan, ratio, built: [], spare };
+      }
       // Until the new pieces are there, the canvas draws them all, the old pieces' too.
-      this.clearShown();
-      if (!advance(this.pending, ratio)) return false;
+      this.host.replaceChildren();
+      if (!advance(this.pending)) return false;
+      for (const piece of this.pending.spare.values()) cancelPiece(piece);
       this.shown = this.pending.built;
       this.pending = null;
       this.ratio = ratio;
-      const frag = document.createDocumentFragment();
-      for (const piece of this.shown) frag.append(piece.element);
-      this.host.append(frag);
+      this.host.replaceChildren(...this.shown.map((piece) => piece.element));
       this.offset = NaN;
     }
     const offset = performance.now() - now;
@@ -85,15 +93,17 @@ export class InPlaceLayer {
   }
 
   clear(): void {
-    this.pending = null;
-    this.clearShown();
+    for (const piece of this.setAside()) cancelPiece(piece);
+    this.host.replaceChildren();
   }
 
-  private clearShown(): void {
-    if (this.shown.length === 0) return;
-    for (const piece of this.shown) cancelPiece(piece);
+  /** Takes every piece built, shown or not, out of the layer's hands. */
+  private setAside(): Shown[] {
+    const all = [...this.shown];
+    if (this.pending !== null) all.push(...this.pending.built, ...this.pending.spare.values());
     this.shown = [];
-    this.host.replaceChildren();
+    this.pending = null;
+    return all;
   }
 
   /** Brings the shown pieces to `plan` when only a few differ; false when it cannot. */
@@ -104,7 +114,6 @@ export class InPlaceLayer {
     let rebuilt = 0;
     for (let i = 0; i < keys.length; i++) if (shown[i]!.shape !== shapes[i]) rebuilt++;
     if (rebuilt > MOST_AT_ONCE) return false;
-    this.pending = null;
     for (let i = 0; i < keys.length; i++) {
       const old = shown[i]!;
       if (old.key === keys[i]) continue;
@@ -126,12 +135,19 @@ export class InPlaceLayer {
 }
 
 /** Builds the next pieces of `pending` for a slice of this frame; true once all are built. */
-function advance(pending: Pending, ratio: number): boolean {
-  const { plan, built } = pending;
+function advance(pending: Pending): boolean {
+  const { plan, built, spare, ratio } = pending;
   const from = performance.now();
   while (built.length < plan.pieces.length) {
     const i = built.length;
-    built.push(build(plan.pieces[i]!, plan.pieceKeys[i]!, plan.pieceShapes[i]!, ratio));
+    const key = plan.pieceKeys[i]!;
+    const kept = spare.get(`${key}@${ratio}`);
+    if (kept !== undefined) {
+      spare.delete(`${key}@${ratio}`);
+      built.push(kept);
+      continue;
+    }
+    built.push(build(plan.pieces[i]!, key, plan.pieceShapes[i]!, ratio));
     if (performance.now() - from > BUILD_SLICE_MS) break;
   }
   return built.length === plan.pieces.length;
