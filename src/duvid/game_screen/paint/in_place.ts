@@ -46,6 +46,11 @@ export interface Motion {
   readonly periodMs: number;
   readonly at: number;
   readonly held?: boolean;
+  /**
+   * Where the period ends, glided toward from the last pose, when it is not the first pose again:
+   * a steady turn ends a full circle on from where it began.
+   */
+  readonly end?: Pose;
 }
 
 /** A picture drawn once: `box` about the layer's origin in CSS px, drawn about that origin too. */
