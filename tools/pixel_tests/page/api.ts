@@ -208,6 +208,8 @@ export interface PieceResult {
   readonly made: boolean;
   /** The piece's earliest `until`. */
   readonly until: number;
+  /** Device pixels of its stills and film frames, each drawn once. */
+  readonly pixels: number;
   readonly frames: readonly PieceFrame[];
 }
 

@@ -5,6 +5,8 @@
 import type { SpecialKind } from "../../../src/duvid/data/index";
 import { Tile } from "../../../src/duvid/engine/index";
 import { argbCss } from "../../../src/duvid/game_screen/paint/color";
+import type { Box } from "../../../src/duvid/game_screen/paint/dirty_rects";
+import type { PieceLayer } from "../../../src/duvid/game_screen/paint/in_place";
 import { composePieces } from "../../../src/duvid/game_screen/paint/in_place_compose";
 import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_specials";
 import { PartPainter, type PartPictures } from "../../../src/duvid/game_screen/paint/part_painter";
@@ -67,7 +69,7 @@ export function comparePieces(
   const tile = new Tile("R", 1, 1);
   tile.special = scene.special;
   const piece = specialPieces(pictures)(tile, s, scene.madeAt);
-  if (piece === null) return { made: false, until: Infinity, frames: [] };
+  if (piece === null) return { made: false, until: Infinity, pixels: 0, frames: [] };
   const painter = new PartPainter(pictures);
   const canvasCtx = context(n, dpr);
   const pieceCtx = context(n, dpr);
@@ -85,14 +87,28 @@ export function comparePieces(
     const b = pieceCtx.getImageData(0, 0, n, n).data;
     frames.push(apart(a, b, n, t));
   }
-  return { made: true, until: untilOf(piece), frames };
+  return { made: true, until: untilOf(piece), pixels: picturePixels(piece, dpr), frames };
 }
 
-function untilOf(layer: {
-  readonly until?: number;
-  readonly children?: readonly { readonly until?: number }[];
-}): number {
+function untilOf(layer: PieceLayer): number {
   let u = layer.until ?? Infinity;
   for (const child of layer.children ?? []) u = Math.min(u, untilOf(child));
   return u;
+}
+
+/**
+ * The device pixels of a piece's pictures, each box rounded out to whole pixels at its ratio; a
+ * still or film shown in two places is drawn once.
+ */
+function picturePixels(layer: PieceLayer, ratio: number, seen = new Set<object>()): number {
+  const area = (b: Readonly<Box>, r = ratio) =>
+    Math.ceil((b[2] - b[0]) * r) * Math.ceil((b[3] - b[1]) * r);
+  let n = 0;
+  const { still, film } = layer;
+  if (still !== undefined && !seen.has(still)) n += area(still.box, still.ratio);
+  if (film !== undefined && !seen.has(film)) n += film.count * area(film.box);
+  if (still !== undefined) seen.add(still);
+  if (film !== undefined) seen.add(film);
+  for (const child of layer.children ?? []) n += picturePixels(child, ratio, seen);
+  return n;
 }

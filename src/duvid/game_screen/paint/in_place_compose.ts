@@ -1,10 +1,10 @@
 // Pieces drawn on a canvas as the browser shows them at one game time: each still and film cut to
-// its box, a layer's opacity applied to the layer as a whole, and `add` summed inside the parent's
+// its box (a still of a ratio of its own drawn at that ratio and stretched), a layer's opacity applied to the layer as a whole, and `add` summed inside the parent's
 // group. The pixel tests set this beside the canvas's own drawing of the same slots, so a piece
 // that moves, fades or sums wrongly shows there without a browser's compositor to read back.
 
 import type { Box } from "./dirty_rects";
-import type { Motion, PieceLayer, Pose } from "./in_place";
+import type { Motion, PieceLayer, Pose, Still } from "./in_place";
 import type { Paint2D } from "./rasters";
 
 /** A pose with every value given. */
@@ -94,7 +94,10 @@ function moveBy(ctx: Paint2D, layer: PieceLayer, pose: FullPose): void {
 
 function drawContent(ctx: Paint2D, layer: PieceLayer, t: number): void {
   const { still, film } = layer;
-  if (still !== undefined) clipped(ctx, still.box, () => still.draw(ctx));
+  if (still !== undefined) {
+    if (still.ratio === undefined) clipped(ctx, still.box, () => still.draw(ctx));
+    else drawCoarse(ctx, still);
+  }
   if (film !== undefined) {
     const frame = frameAt(film.count, film.periodMs, film.at, t);
     clipped(ctx, film.box, () => film.draw(ctx, frame));
@@ -109,6 +112,27 @@ function clipped(ctx: Paint2D, box: Readonly<Box>, draw: () => void): void {
   ctx.rect(box[0], box[1], box[2] - box[0], box[3] - box[1]);
   ctx.clip();
   draw();
+  ctx.restore();
+}
+
+/** A still drawn at its own ratio onto a picture of its box, then stretched over the box. */
+function drawCoarse(ctx: Paint2D, still: Still): void {
+  const ratio = still.ratio!;
+  const [x0, y0, x1, y1] = still.box;
+  const w = Math.max(1, Math.ceil((x1 - x0) * ratio));
+  const h = Math.max(1, Math.ceil((y1 - y0) * ratio));
+  const picture = new OffscreenCanvas(w, h);
+  const apart = picture.getContext("2d");
+  if (apart === null) throw new Error("no 2D context for an offscreen canvas");
+  apart.setTransform(ratio, 0, 0, ratio, -x0 * ratio, -y0 * ratio);
+  still.draw(apart);
+  ctx.save();
+  // Stretched as a compositor stretches a layer: bilinear.
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "low";
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.drawImage(picture, x0, y0, w / ratio, h / ratio);
   ctx.restore();
 }
 

@@ -51,6 +51,11 @@ const CORNER_COLORS = CORNER_HUES.map((h) => argbCss(hsv(h, 0.7, 1)));
 const FLICKER_WINDOWS = 32;
 /** A drone's rings widen out every 900 ms, three of them a third apart: the same every 300 ms. */
 const RING_PERIOD_MS = 300;
+const RIGHT = [1] as const;
+/** A layer turned half a circle for good. */
+const HALF_TURN: Motion = { poses: [{ turn: Math.PI }], periodMs: 1000, at: 0 };
+/** Device pixels to a CSS px of the glows' pictures. */
+const GLOW_RATIO = 1;
 
 /**
  * The weights of the six corner hues that mix to hue h (degrees, any real): the two corners
@@ -94,6 +99,11 @@ function curve(periodMs: number, pose: (t: number) => Pose): Motion {
 
 function still(box: Box, draw: (ctx: Paint2D) => void, more: Partial<PieceLayer> = {}): PieceLayer {
   return { x: 0, y: 0, still: { box, draw }, ...more };
+}
+
+/** A glow fades out smoothly to its rim: drawn at GLOW_RATIO and stretched, it looks the same. */
+function glowStill(box: Box, draw: (ctx: Paint2D) => void, more: Partial<PieceLayer> = {}) {
+  return { x: 0, y: 0, still: { box, draw, ratio: GLOW_RATIO }, ...more };
 }
 
 /**
@@ -171,7 +181,7 @@ export function specialPieces(pictures: PartPictures): SpecialPieces {
     const glow =
       special === "mcu"
         ? mcuGlow(s, glowReach)
-        : still(square(glowReach), (ctx) => painter.glow(ctx, special, s, 0));
+        : glowStill(square(glowReach), (ctx) => painter.glow(ctx, special, s, 0));
     const badge = still(painter.badgeBox(measureContext(), special, s), (ctx) =>
       painter.badge(ctx, special, s),
     );
@@ -226,24 +236,28 @@ function keyMarks(
     if (vertical) ctx.rotate(Math.PI / 2);
   };
   const along = (b: Box): Box => (vertical ? turned(b) : b);
-  const chevronBox = along(wide(0.55 * s + 1, 0.13 * s + 1));
+  // The right side's: from a little left of the centre, where a chevron starts unseen, outward.
+  const chevronBox = along([-0.04 * s - 1, -0.13 * s - 1, 0.55 * s + 1, 0.13 * s + 1]);
   const period = CHEVRON_MS / 3;
-  const chevrons = (at: "under" | "over") =>
-    film(chevronBox, period, (ctx, t) => {
+  // One film of the right side, shown again turned half a circle for the left, drawn first.
+  const chevrons = (at: "under" | "over"): PieceLayer[] => {
+    const right = film(chevronBox, period, (ctx, t) => {
       turn(ctx);
-      painter.keyChevrons(ctx, s, t, 1, at);
+      painter.keyChevrons(ctx, s, t, 1, at, RIGHT);
     });
+    return [{ x: 0, y: 0, motion: HALF_TURN, children: [right] }, right];
+  };
   return [
     still(along(wide(0.56 * s + 1, 0.06 * s + 1)), (ctx) => {
       turn(ctx);
       painter.beam(ctx, s);
     }),
-    chevrons("under"),
+    ...chevrons("under"),
     still(pictureBox, (ctx) => {
       turn(ctx);
       drawPicture(ctx);
     }),
-    chevrons("over"),
+    ...chevrons("over"),
   ];
 }
 
@@ -274,7 +288,7 @@ function mcuGlow(s: number, reach: number): PieceLayer {
     x: 0,
     y: 0,
     children: CORNER_HUES.map((h, k) =>
-      still(square(reach), (ctx) => mcuGlowDisc(ctx, s, h), {
+      glowStill(square(reach), (ctx) => mcuGlowDisc(ctx, s, h), {
         add: true,
         motion: hueWeightMotion(k, 0),
       }),

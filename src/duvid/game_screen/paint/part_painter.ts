@@ -180,10 +180,21 @@ export class PartPainter {
     ctx.stroke();
   }
 
-  /** A key's chevrons at `now`: the large ones on the beam under its picture, or the small over it. */
-  keyChevrons(ctx: Paint2D, s: number, now: number, alpha: number, at: "under" | "over"): void {
-    if (at === "under") this.chevrons(ctx, s, now, alpha, 0.1 * s, 0.06 * s, 0.022 * s, 1, 1);
-    else this.chevrons(ctx, s, now, alpha, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
+  /**
+   * A key's chevrons at `now`: the large ones on the beam under its picture, or the small over it;
+   * those of both sides, or of one. Each side is the other turned half a circle.
+   */
+  keyChevrons(
+    ctx: Paint2D,
+    s: number,
+    now: number,
+    alpha: number,
+    at: "under" | "over",
+    sides: readonly (-1 | 1)[] = SIDES,
+  ): void {
+    if (at === "under") {
+      this.chevrons(ctx, s, now, alpha, sides, 0.1 * s, 0.06 * s, 0.022 * s, 1, 1);
+    } else this.chevrons(ctx, s, now, alpha, sides, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
   }
 
   private chevrons(
@@ -191,6 +202,7 @@ export class PartPainter {
     s: number,
     now: number,
     alpha: number,
+    sides: readonly (-1 | 1)[],
     u: number,
     inner: number,
     outer: number,
@@ -199,7 +211,7 @@ export class PartPainter {
   ): void {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    for (const side of SIDES) {
+    for (const side of sides) {
       for (let j = 0; j < 3; j++) {
         const { brightness, points: p } = chevronAt(now, s, u, side, j, this.chevron);
         const shown = brightness * alpha * strength;
