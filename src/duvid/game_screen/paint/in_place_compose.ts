@@ -1,7 +1,8 @@
 // Pieces drawn on a canvas as the browser shows them at one game time: each still and film cut to
-// its box (a still of a ratio of its own drawn at that ratio and stretched), a layer's opacity applied to the layer as a whole, and `add` summed inside the parent's
-// group. The pixel tests set this beside the canvas's own drawing of the same slots, so a piece
-// that moves, fades or sums wrongly shows there without a browser's compositor to read back.
+// its box (a still of a ratio of its own drawn at that ratio and stretched), a layer's opacity
+// applied to the layer as a whole, and `add` summed inside the parent's group. The pixel tests
+// set this beside the canvas's own drawing of the same slots, so a piece that moves, fades or
+// sums wrongly shows there without a browser's compositor to read back.
 
 import type { Box } from "./dirty_rects";
 import type { Motion, PieceLayer, Pose, Still } from "./in_place";

@@ -102,7 +102,11 @@ function still(box: Box, draw: (ctx: Paint2D) => void, more: Partial<PieceLayer>
 }
 
 /** A glow fades out smoothly to its rim: drawn at GLOW_RATIO and stretched, it looks the same. */
-function glowStill(box: Box, draw: (ctx: Paint2D) => void, more: Partial<PieceLayer> = {}) {
+function glowStill(
+  box: Box,
+  draw: (ctx: Paint2D) => void,
+  more: Partial<PieceLayer> = {},
+): PieceLayer {
   return { x: 0, y: 0, still: { box, draw, ratio: GLOW_RATIO }, ...more };
 }
 
@@ -301,7 +305,12 @@ function mcuGlow(s: number, reach: number): PieceLayer {
  * its own running through them all, and the spark of each flicker window of the next few
  * seconds from `now`, shown in its window only.
  */
-function mcuRing(pictureBox: Box, drawPicture: (ctx: Paint2D) => void, s: number, now: number) {
+function mcuRing(
+  pictureBox: Box,
+  drawPicture: (ctx: Paint2D) => void,
+  s: number,
+  now: number,
+): PieceLayer {
   const arcs: PieceLayer[] = [];
   for (let i = 0; i < 8; i++) {
     const start = (i * Math.PI) / 4;
