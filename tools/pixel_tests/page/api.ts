@@ -195,12 +195,17 @@ export interface PieceScene {
   /** The cell's side, CSS px. */
   readonly side: number;
   readonly calm?: boolean;
-  /** "halves" (the default): the special's picture red on its left, blue on its right. */
-  readonly pictures?: "none" | "halves" | "bench";
+  /**
+   * "halves" (the default): the special's picture red on its left, blue on its right; "assets":
+   * the game's, once `loadAssets` has loaded them.
+   */
+  readonly pictures?: "none" | "halves" | "bench" | "assets";
   readonly madeAt: number;
   readonly times: readonly number[];
   /** A fault, to see the comparison catch it: the piece drawn this many ms later than the canvas. */
   readonly lateBy?: number;
+  /** Answer the canvas's drawing and the piece's at the last of `times`, as PNG data URLs. */
+  readonly shots?: boolean;
 }
 
 export interface PieceResult {
@@ -211,6 +216,7 @@ export interface PieceResult {
   /** Device pixels of its stills and film frames, each drawn once. */
   readonly pixels: number;
   readonly frames: readonly PieceFrame[];
+  readonly shots?: readonly [string, string];
 }
 
 /** How far the piece is from the canvas at game time t, as the largest channel difference. */

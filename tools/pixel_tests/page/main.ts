@@ -681,7 +681,9 @@ void Promise.all(faces)
             ? new Map()
             : scene.pictures === "bench"
               ? benchSpecials
-              : new Map(SPECIALS.map((k) => [k, halves])),
+              : scene.pictures === "assets"
+                ? assetSpecials
+                : new Map(SPECIALS.map((k) => [k, halves])),
         ),
     };
   });

@@ -87,7 +87,17 @@ export function comparePieces(
     const b = pieceCtx.getImageData(0, 0, n, n).data;
     frames.push(apart(a, b, n, t));
   }
-  return { made: true, until: untilOf(piece), pixels: picturePixels(piece, dpr), frames };
+  const made = { made: true, until: untilOf(piece), pixels: picturePixels(piece, dpr), frames };
+  if (scene.shots !== true) return made;
+  return { ...made, shots: [png(canvasCtx.canvas), png(pieceCtx.canvas)] };
+}
+
+function png(canvas: OffscreenCanvas): string {
+  const shown = document.createElement("canvas");
+  shown.width = canvas.width;
+  shown.height = canvas.height;
+  shown.getContext("2d")!.drawImage(canvas, 0, 0);
+  return shown.toDataURL();
 }
 
 function untilOf(layer: PieceLayer): number {
