@@ -119,9 +119,8 @@ function clipped(ctx: Paint2D, box: Readonly<Box>, draw: () => void): void {
 /** A still drawn at its own ratio onto a picture of its box, then stretched over the box. */
 function drawCoarse(ctx: Paint2D, still: Still): void {
   const ratio = still.ratio!;
-  const [x0, y0, x1, y1] = still.box;
-  const w = Math.max(1, Math.ceil((x1 - x0) * ratio));
-  const h = Math.max(1, Math.ceil((y1 - y0) * ratio));
+  const [x0, y0] = still.box;
+  const { w, h } = coarseSize(still.box, ratio);
   const picture = new OffscreenCanvas(w, h);
   const apart = picture.getContext("2d");
   if (apart === null) throw new Error("no 2D context for an offscreen canvas");
@@ -135,6 +134,22 @@ function drawCoarse(ctx: Paint2D, still: Still): void {
   ctx.globalCompositeOperation = "source-over";
   ctx.drawImage(picture, x0, y0, w / ratio, h / ratio);
   ctx.restore();
+}
+
+/** The whole pixels at `ratio` of a coarse still's picture, which covers its box or a little more. */
+function coarseSize(box: Readonly<Box>, ratio: number): { w: number; h: number } {
+  return {
+    w: Math.max(1, Math.ceil((box[2] - box[0]) * ratio)),
+    h: Math.max(1, Math.ceil((box[3] - box[1]) * ratio)),
+  };
+}
+
+/** Where a still's picture lies about its layer's origin. */
+function shownBox(still: Still): Readonly<Box> {
+  if (still.ratio === undefined) return still.box;
+  const { w, h } = coarseSize(still.box, still.ratio);
+  const [x0, y0] = still.box;
+  return [x0, y0, x0 + w / still.ratio, y0 + h / still.ratio];
 }
 
 function drawGroup(ctx: Paint2D, layer: PieceLayer, t: number, opacity: number): void {
@@ -161,7 +176,7 @@ function drawGroup(ctx: Paint2D, layer: PieceLayer, t: number, opacity: number):
 
 /** The device-pixel bounds of a layer's drawing, its own motion already in `m`, added to `out`. */
 function reachOf(layer: PieceLayer, m: DOMMatrix, t: number, out: Box): Box {
-  if (layer.still !== undefined) addBox(m, layer.still.box, out);
+  if (layer.still !== undefined) addBox(m, shownBox(layer.still), out);
   if (layer.film !== undefined) addBox(m, layer.film.box, out);
   for (const child of layer.children ?? []) {
     const pose = poseAt(child.motion, t);
