@@ -3,9 +3,11 @@
 // the idle hint at the top of its pulse and the keyboard's cursor. Each is a real move on an
 // engine board whose clock the page steps frame by frame, so every run paints the same frames.
 // Then pairs of one frame as the game's layered painter draws it and as the painter that draws
-// every frame whole does: a cascade, a shaken whole-board blast and a super-chip with a key.
-// Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png
-// and tools/bench/out/pair-*-{layered,whole}.png
+// every frame whole does: a cascade, a shaken whole-board blast and a super-chip with a key. Then
+// pairs of each special whose marks run, as the canvas draws it and as its piece for the layer
+// over a resting board shows it, at the same game time.
+// Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png,
+// tools/bench/out/pair-*-{layered,whole}.png and tools/bench/out/piece-*-{canvas,layer}.png
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -157,6 +159,16 @@ const PAIRS: readonly { name: string; scene: CompareScene }[] = [
   },
 ];
 
+/** Each special at a time late in its marks' periods, on a phone's cell. */
+const PIECES = (["rh", "rv", "bomb", "mcu", "drone"] as const).map((special) => ({
+  special,
+  side: 49,
+  pictures: "assets" as const,
+  madeAt: 10_000,
+  times: [10_000 + 1_777],
+  shots: true,
+}));
+
 function writePng(path: string, dataUrl: string): void {
   writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
 }
@@ -186,6 +198,18 @@ async function main(): Promise<void> {
       console.log(
         `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}; ` +
           `largest difference ${f.max}/255, ${f.over8} of ${r.pixels} pixels off by more than 8`,
+      );
+    }
+    for (const scene of PIECES) {
+      const r = await session.page.evaluate((sc) => window.painterPage.pieces(sc), scene);
+      if (r.shots === undefined) throw new Error(`${scene.special}: no piece`);
+      const name = `${outDir}piece-${scene.special}`;
+      writePng(`${name}-canvas.png`, r.shots[0]);
+      writePng(`${name}-layer.png`, r.shots[1]);
+      const f = r.frames[0]!;
+      console.log(
+        `${name}-{canvas,layer}.png: mean difference ${f.mean.toFixed(2)}/255, over its cell ` +
+          `${f.cell.toFixed(2)}; ${(100 * f.over32).toFixed(2)} % of pixels off by more than 32`,
       );
     }
     if (session.errors.length > 0) {

@@ -185,6 +185,49 @@ export interface PainterPage {
   compare(scene: CompareScene): Promise<CompareResult>;
   /** The frame of `low` painted at `scale` against that of `full` at the window's, both brought to CSS pixels. */
   resampled(full: Scene, low: Scene, scale: number): ResampleResult;
+  /** A special's piece for the layer over a resting board against the canvas's drawing of it. */
+  pieces(scene: PieceScene): PieceResult;
+}
+
+/** A special on a ground of three cells by three, its piece made at `madeAt`, drawn at `times`. */
+export interface PieceScene {
+  readonly special: "rh" | "rv" | "bomb" | "mcu" | "drone";
+  /** The cell's side, CSS px. */
+  readonly side: number;
+  readonly calm?: boolean;
+  /**
+   * "halves" (the default): the special's picture red on its left, blue on its right; "assets":
+   * the game's, once `loadAssets` has loaded them.
+   */
+  readonly pictures?: "none" | "halves" | "bench" | "assets";
+  readonly madeAt: number;
+  readonly times: readonly number[];
+  /** A fault, to see the comparison catch it: the piece drawn this many ms later than the canvas. */
+  readonly lateBy?: number;
+  /** Answer the canvas's drawing and the piece's at the last of `times`, as PNG data URLs. */
+  readonly shots?: boolean;
+}
+
+export interface PieceResult {
+  /** Whether the special had a piece, rather than staying on the canvas. */
+  readonly made: boolean;
+  /** The piece's earliest `until`. */
+  readonly until: number;
+  /** Device pixels of its stills and film frames, each drawn once. */
+  readonly pixels: number;
+  readonly frames: readonly PieceFrame[];
+  readonly shots?: readonly [string, string];
+}
+
+/** How far the piece is from the canvas at game time t, as the largest channel difference. */
+export interface PieceFrame {
+  readonly t: number;
+  /** The mean over the three cells by three, and over the special's own cell, 0–255. */
+  readonly mean: number;
+  readonly cell: number;
+  /** The share of pixels off by more than 32, and the most any is off. */
+  readonly over32: number;
+  readonly max: number;
 }
 
 /** How a frame at a lower scale differs from the full frame, both resampled to CSS pixels. */

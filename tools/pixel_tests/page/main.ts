@@ -26,6 +26,7 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
+import { comparePieces } from "./pieces";
 import { figures, gridPoints, regionOf, type Region } from "./probe";
 import { ReferencePainter } from "./reference_painter";
 import type {
@@ -673,5 +674,16 @@ void Promise.all(faces)
       play,
       compare,
       resampled,
+      pieces: (scene) =>
+        comparePieces(
+          scene,
+          scene.pictures === "none"
+            ? new Map()
+            : scene.pictures === "bench"
+              ? benchSpecials
+              : scene.pictures === "assets"
+                ? assetSpecials
+                : new Map(SPECIALS.map((k) => [k, halves])),
+        ),
     };
   });

@@ -56,6 +56,11 @@ export interface Motion {
 /** A picture drawn once: `box` about the layer's origin in CSS px, drawn about that origin too. */
 export interface Still {
   readonly box: Box;
+  /**
+   * Device pixels to a CSS px it is drawn at and then stretched, when fewer than the screen's
+   * look the same (a soft glow, which has no edge to blur); the screen's when left out.
+   */
+  readonly ratio?: number;
   draw(ctx: Paint2D): void;
 }
 

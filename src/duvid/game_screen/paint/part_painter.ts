@@ -4,12 +4,18 @@
 import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../data/index";
 import type { Tile } from "../../engine/index";
 import { argbCss } from "./color";
+import type { Box } from "./dirty_rects";
 import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { img, type Paint2D, type Picture } from "./rasters";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
+/** A special's glow, in cells. */
+const GLOW_RADIUS = 0.62;
+/** The super-chip's ring of arcs: its radius in cells, and each arc's length in radians. */
+const MCU_ARC_RADIUS = 0.46;
+const MCU_ARC = Math.PI / 7;
 
 /** The pictures a part is drawn with, read afresh on every frame. */
 export interface PartPictures {
@@ -93,42 +99,48 @@ export class PartPainter {
       return;
     }
 
-    const styles = this.styles(ctx, s);
     const calm = this.pictures.calm === true;
     ctx.save();
     ctx.translate(x + s / 2, y + s / 2);
-    ctx.globalAlpha = alpha;
-    ctx.fillStyle =
-      special === "mcu"
-        ? calm
-          ? styles.calmMcuGlow
-          : mcuGlow(ctx, s, now)
-        : styles.glow.get(special)!;
-    ctx.beginPath();
-    ctx.arc(0, 0, 0.62 * s, 0, TAU);
-    ctx.fill();
+    this.glow(ctx, special, s, now, alpha);
 
     const picture = this.pictures.specialImages.get(special);
     if (picture !== undefined) {
       ctx.save();
       // The vertical key is the horizontal picture turned a quarter, beam and chevrons with it.
       if (special === "rv") ctx.rotate(Math.PI / 2);
-      else if (special === "mcu" && !calm) ctx.rotate(0.12 * Math.sin(now / 300));
+      else if (special === "mcu" && !calm) ctx.rotate(mcuSway(now));
       const key = special === "rh" || special === "rv";
-      if (key) this.beam(ctx, styles, s, now, alpha);
-      img(ctx, picture, -0.44 * s, -0.44 * s, 0.88 * s, 0.88 * s, alpha);
+      if (key) {
+        this.beam(ctx, s, alpha);
+        this.keyChevrons(ctx, s, now, alpha, "under");
+      }
+      specialPicture(ctx, picture, s, alpha);
       if (special === "bomb") bombSparks(ctx, s, calm ? 0 : now, alpha, calm);
       else if (special === "mcu") {
         if (calm) calmMcuMarks(ctx, s, alpha);
-        else this.mcuMarks(ctx, s, now, alpha);
+        else mcuMarks(ctx, s, now, alpha, this.spark);
       } else if (special === "drone") droneRings(ctx, s, now, alpha);
-      else this.chevrons(ctx, s, now, alpha, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
+      else this.keyChevrons(ctx, s, now, alpha, "over");
       ctx.restore();
     }
 
-    this.badge(ctx, styles, special, s, alpha);
+    this.badge(ctx, special, s, alpha);
     ctx.restore();
     ctx.globalAlpha = 1;
+  }
+
+  /** A special's glow about the origin; the super-chip's in the hue of `now` unless calm. */
+  glow(ctx: Paint2D, special: SpecialKind, s: number, now: number, alpha = 1): void {
+    const styles = this.styles(ctx, s);
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle =
+      special === "mcu"
+        ? this.pictures.calm === true
+          ? styles.calmMcuGlow
+          : mcuGlow(ctx, s, now)
+        : styles.glow.get(special)!;
+    glowDisc(ctx, s);
   }
 
   private styles(ctx: Paint2D, s: number): SizedStyles {
@@ -152,8 +164,9 @@ export class PartPainter {
     return this.sized;
   }
 
-  /** The key's beam along the x axis of the (possibly turned) frame, with chevrons under it. */
-  private beam(ctx: Paint2D, styles: SizedStyles, s: number, now: number, alpha: number): void {
+  /** The key's beam along the x axis of the (possibly turned) frame. */
+  beam(ctx: Paint2D, s: number, alpha = 1): void {
+    const styles = this.styles(ctx, s);
     ctx.lineCap = "round";
     ctx.globalAlpha = alpha;
     ctx.beginPath();
@@ -165,7 +178,23 @@ export class PartPainter {
     ctx.strokeStyle = styles.beam;
     ctx.lineWidth = Math.max(1.5, 0.03 * s);
     ctx.stroke();
-    this.chevrons(ctx, s, now, alpha, 0.1 * s, 0.06 * s, 0.022 * s, 1, 1);
+  }
+
+  /**
+   * A key's chevrons at `now`: the large ones on the beam under its picture, or the small over it;
+   * those of both sides, or of one. Each side is the other turned half a circle.
+   */
+  keyChevrons(
+    ctx: Paint2D,
+    s: number,
+    now: number,
+    alpha: number,
+    at: "under" | "over",
+    sides: readonly (-1 | 1)[] = SIDES,
+  ): void {
+    if (at === "under") {
+      this.chevrons(ctx, s, now, alpha, sides, 0.1 * s, 0.06 * s, 0.022 * s, 1, 1);
+    } else this.chevrons(ctx, s, now, alpha, sides, 0.09 * s, 0.035 * s, 0.014 * s, 0.75, 0.8);
   }
 
   private chevrons(
@@ -173,6 +202,7 @@ export class PartPainter {
     s: number,
     now: number,
     alpha: number,
+    sides: readonly (-1 | 1)[],
     u: number,
     inner: number,
     outer: number,
@@ -181,7 +211,7 @@ export class PartPainter {
   ): void {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    for (const side of SIDES) {
+    for (const side of sides) {
       for (let j = 0; j < 3; j++) {
         const { brightness, points: p } = chevronAt(now, s, u, side, j, this.chevron);
         const shown = brightness * alpha * strength;
@@ -202,38 +232,9 @@ export class PartPainter {
     }
   }
 
-  /** A ring of eight arcs running through the hues, and now and then a spark. */
-  private mcuMarks(ctx: Paint2D, s: number, now: number, alpha: number): void {
-    ctx.lineCap = "round";
-    ctx.lineWidth = 0.035 * s;
-    ctx.globalAlpha = 0.85 * alpha;
-    for (let i = 0; i < 8; i++) {
-      const start = now / 500 + (i * Math.PI) / 4;
-      ctx.strokeStyle = argbCss(hsv(now / 5 + 45 * i, 0.7, 1));
-      ctx.beginPath();
-      ctx.arc(0, 0, 0.46 * s, start, start + Math.PI / 7);
-      ctx.stroke();
-    }
-    const p = this.spark;
-    if (flickerAt(now, s, p)) {
-      ctx.globalAlpha = alpha;
-      ctx.strokeStyle = FLICKER;
-      ctx.lineWidth = 0.02 * s;
-      ctx.beginPath();
-      ctx.moveTo(p[0]!, p[1]!);
-      for (let k = 1; k <= 4; k++) ctx.lineTo(p[2 * k]!, p[2 * k + 1]!);
-      ctx.stroke();
-    }
-  }
-
   /** The label across the cell's lower edge, upright whatever the picture's turn. */
-  private badge(
-    ctx: Paint2D,
-    styles: SizedStyles,
-    special: SpecialKind,
-    s: number,
-    alpha: number,
-  ): void {
+  badge(ctx: Paint2D, special: SpecialKind, s: number, alpha = 1): void {
+    const styles = this.styles(ctx, s);
     const label = kSpInfo.get(special)!.label;
     const f = Math.max(7, 0.12 * s);
     ctx.font = styles.font;
@@ -253,16 +254,99 @@ export class PartPainter {
     ctx.fillText(label, -m.width / 2, top + (1.3 * f - m.height) / 2 + m.ascent);
     ctx.globalAlpha = 1;
   }
+
+  /** Where the badge of `special` lies about the part's centre, its text measured on `ctx`. */
+  badgeBox(ctx: Paint2D, special: SpecialKind, s: number): Box {
+    const styles = this.styles(ctx, s);
+    const label = kSpInfo.get(special)!.label;
+    const f = Math.max(7, 0.12 * s);
+    ctx.font = styles.font;
+    const m = labelMetrics(ctx, styles, label);
+    // A glyph's ink may stand a little beyond its layout box.
+    const half = (m.width + 0.8 * f) / 2 + 0.2 * f + 1;
+    const top = s / 2 - 1.45 * f;
+    return [-half, top - 0.2 * f - 1, half, top + 1.5 * f + 1];
+  }
+}
+
+/** The disc of a special's glow about the origin, in the fill style already set. */
+function glowDisc(ctx: Paint2D, s: number): void {
+  ctx.beginPath();
+  ctx.arc(0, 0, GLOW_RADIUS * s, 0, TAU);
+  ctx.fill();
+}
+
+/** The super-chip's glow about the origin in one hue, at full opacity. */
+export function mcuGlowDisc(ctx: Paint2D, s: number, hue: number): void {
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = mcuGlowOfHue(ctx, s, hue);
+  glowDisc(ctx, s);
+}
+
+/** The hue of the super-chip's glow and of its first arc at `now`, degrees. */
+export function mcuHue(now: number): number {
+  return now / 5;
+}
+
+/** The super-chip's picture sways to and fro, radians at `now`. */
+export function mcuSway(now: number): number {
+  return 0.12 * Math.sin(now / 300);
+}
+
+/** How far the ring of arcs has turned at `now`, radians. */
+export function mcuSpin(now: number): number {
+  return now / 500;
+}
+
+/** A special's picture, centred on the origin. */
+export function specialPicture(ctx: Paint2D, picture: Picture, s: number, alpha = 1): void {
+  img(ctx, picture, -0.44 * s, -0.44 * s, 0.88 * s, 0.88 * s, alpha);
+}
+
+/** A ring of eight arcs running through the hues, and now and then a spark. */
+function mcuMarks(ctx: Paint2D, s: number, now: number, alpha: number, spark: number[]): void {
+  ctx.lineCap = "round";
+  ctx.lineWidth = 0.035 * s;
+  ctx.globalAlpha = 0.85 * alpha;
+  for (let i = 0; i < 8; i++) {
+    ctx.strokeStyle = argbCss(hsv(mcuHue(now) + 45 * i, 0.7, 1));
+    mcuArc(ctx, s, mcuSpin(now) + (i * Math.PI) / 4);
+  }
+  if (flickerAt(now, s, spark)) flicker(ctx, s, spark, alpha);
+}
+
+/**
+ * One of the super-chip's arcs from `start` radians on, in the stroke style already set; sets
+ * the line it needs but its opacity.
+ */
+export function mcuArc(ctx: Paint2D, s: number, start: number): void {
+  ctx.lineCap = "round";
+  ctx.lineWidth = 0.035 * s;
+  ctx.beginPath();
+  ctx.arc(0, 0, MCU_ARC_RADIUS * s, start, start + MCU_ARC);
+  ctx.stroke();
+}
+
+/** The super-chip's spark along the points `flickerAt` gave. */
+export function flicker(ctx: Paint2D, s: number, p: readonly number[], alpha = 1): void {
+  ctx.globalAlpha = alpha;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = FLICKER;
+  ctx.lineWidth = 0.02 * s;
+  ctx.beginPath();
+  ctx.moveTo(p[0]!, p[1]!);
+  for (let k = 1; k <= 4; k++) ctx.lineTo(p[2 * k]!, p[2 * k + 1]!);
+  ctx.stroke();
 }
 
 /** The super-chip's glow runs through the hues, so its gradient is made on every frame. */
 function mcuGlow(ctx: Paint2D, s: number, now: number): CanvasGradient {
-  return mcuGlowOfHue(ctx, s, now / 5);
+  return mcuGlowOfHue(ctx, s, mcuHue(now));
 }
 
 function mcuGlowOfHue(ctx: Paint2D, s: number, hue: number): CanvasGradient {
   const g = hsv(hue, 0.7, 1);
-  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
+  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_RADIUS * s);
   glow.addColorStop(0, argbCss(g, 0.7));
   glow.addColorStop(1, argbCss(g, 0));
   return glow;
@@ -278,11 +362,8 @@ function calmMcuMarks(ctx: Paint2D, s: number, alpha: number): void {
   ctx.lineWidth = 0.035 * s;
   ctx.globalAlpha = 0.85 * alpha;
   for (let i = 0; i < 8; i++) {
-    const start = (i * Math.PI) / 4;
     ctx.strokeStyle = CALM_MCU_ARCS[i]!;
-    ctx.beginPath();
-    ctx.arc(0, 0, 0.46 * s, start, start + Math.PI / 7);
-    ctx.stroke();
+    mcuArc(ctx, s, (i * Math.PI) / 4);
   }
 }
 
@@ -292,19 +373,46 @@ function calmMcuMarks(ctx: Paint2D, s: number, alpha: number): void {
  */
 function bombSparks(ctx: Paint2D, s: number, now: number, alpha: number, calm = false): void {
   for (let i = 0; i < 6; i++) {
-    const r = s * (0.42 + 0.03 * Math.sin(now / 90 + i));
-    const theta = now / 380 + (i * Math.PI) / 3;
-    const q = (calm ? 0.75 : 0.5 + 0.5 * Math.sin(now / 60 + 2 * i)) * alpha;
-    ctx.globalAlpha = q;
-    ctx.fillStyle = BOMB_SPARKS[i]!;
-    ctx.beginPath();
-    ctx.arc(r * Math.cos(theta), r * Math.sin(theta), 0.035 * s * q + 1, 0, TAU);
-    ctx.fill();
+    const r = sparkReach(s, i, now);
+    const theta = sparkAngle(i, now);
+    const q = (calm ? 0.75 : sparkGlow(i, now)) * alpha;
+    bombSpark(ctx, s, i, r * Math.cos(theta), r * Math.sin(theta), q);
   }
 }
 
+/** How far spark i of the bomb's six stands from its centre at `now`. */
+export function sparkReach(s: number, i: number, now: number): number {
+  return s * (0.42 + 0.03 * Math.sin(now / 90 + i));
+}
+
+/** Where round the bomb spark i stands at `now`, radians. */
+export function sparkAngle(i: number, now: number): number {
+  return now / 380 + (i * Math.PI) / 3;
+}
+
+/** How brightly spark i glows at `now`, 0 to 1: its opacity, and a share of its size. */
+export function sparkGlow(i: number, now: number): number {
+  return 0.5 + 0.5 * Math.sin(now / 60 + 2 * i);
+}
+
+/** Spark i of the bomb at (x, y), glowing q: drawn at opacity q and the larger the brighter. */
+export function bombSpark(
+  ctx: Paint2D,
+  s: number,
+  i: number,
+  x: number,
+  y: number,
+  q: number,
+): void {
+  ctx.globalAlpha = q;
+  ctx.fillStyle = BOMB_SPARKS[i]!;
+  ctx.beginPath();
+  ctx.arc(x, y, 0.035 * s * q + 1, 0, TAU);
+  ctx.fill();
+}
+
 /** Three rings widening out of the drone and fading as they grow. */
-function droneRings(ctx: Paint2D, s: number, now: number, alpha: number): void {
+export function droneRings(ctx: Paint2D, s: number, now: number, alpha: number): void {
   ctx.strokeStyle = DRONE_RING;
   ctx.lineWidth = 0.025 * s;
   for (let i = 0; i < 3; i++) {

@@ -48,7 +48,7 @@ export function BoardView(props: {
     const ctx = el.getContext("2d");
     const painter = new BoardPainter(
       state,
-      canSumColours() ? specialPieces : withoutSums(specialPieces),
+      canSumColours() ? specialPieces(state) : withoutSums(specialPieces(state)),
     );
     const layer = new InPlaceLayer(over.current!);
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.

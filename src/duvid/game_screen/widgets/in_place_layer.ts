@@ -354,17 +354,21 @@ function place(
   el.style.height = `${h / ratio}px`;
 }
 
-/** A picture drawn once on the canvas's pixel grid, as the canvas would draw it at rest. */
+/**
+ * A picture drawn once on the canvas's pixel grid, as the canvas would draw it at rest; or, when
+ * the still asks for fewer pixels, at its own ratio and stretched.
+ */
 function stillCanvas(still: Still, x: number, y: number, ratio: number): HTMLCanvasElement {
-  const { px0, py0, w, h } = pixelBox(still.box, x, y, ratio);
+  const r = still.ratio ?? ratio;
+  const { px0, py0, w, h } = pixelBox(still.box, x, y, r);
   const canvas = document.createElement("canvas");
   canvas.className = "in-place-still";
   canvas.width = w;
   canvas.height = h;
-  place(canvas, px0, py0, w, h, x, y, ratio);
+  place(canvas, px0, py0, w, h, x, y, r);
   const ctx = canvas.getContext("2d");
   if (ctx !== null) {
-    ctx.setTransform(ratio, 0, 0, ratio, x * ratio - px0, y * ratio - py0);
+    ctx.setTransform(r, 0, 0, r, x * r - px0, y * r - py0);
     still.draw(ctx);
   }
   return canvas;
