@@ -4,18 +4,19 @@
 // difference, over the ground and over the special's own cell.
 
 import { describe, expect, it } from "vitest";
-import { CHEVRON_MS, FLICKER_MS, flickerAt } from "../../src/duvid/game_screen/paint/mark_geometry";
+import {
+  CHEVRON_MS,
+  FLICKER_MS,
+  FLICKER_WINDOWS,
+  flickerAt,
+} from "../../src/duvid/game_screen/paint/mark_geometry";
 import { describeInChromium } from "./in-chromium";
 import type { PieceFrame, PieceResult, PieceScene } from "./page/api";
 
 /** A phone's cell, CSS px. */
 const S = 49;
-/**
- * The game time the pieces are made at: well into the game, in no period's first frame, and at
- * the start of a span of the super-chip's flicker windows (32 of 120 ms), so the times below
- * all fall within the span its piece shows.
- */
-const T0 = 11_520;
+/** The game time the pieces are made at: well into the game, in no period's first frame. */
+const T0 = 10_000;
 
 /**
  * Pieces built of stills and glides: they differ from the canvas only by the rounding of their
@@ -124,13 +125,12 @@ const MATCHES: MatchCase[] = [
   },
 ];
 
-/** The last `FLICKER_WINDOWS` the piece made at T0 covers: as in the pieces' module. */
-const FLICKER_WINDOWS = 32;
-/** A piece's flicker covers the span of windows holding the time it is made. */
-const FIRST_WINDOW = Math.floor(T0 / (FLICKER_WINDOWS * FLICKER_MS)) * FLICKER_WINDOWS;
-const UNTIL = (FIRST_WINDOW + FLICKER_WINDOWS) * FLICKER_MS;
+/** The super-chip's flicker runs through a round of windows, then again the same. */
+const ROUND = FLICKER_WINDOWS * FLICKER_MS;
+/** The first window of the round that holds T0. */
+const FIRST_WINDOW = Math.floor(T0 / ROUND) * FLICKER_WINDOWS;
 
-/** The window ends (ms) within the piece's span where a spark comes or goes. */
+/** The window ends (ms) within the round holding T0 where a spark comes or goes. */
 function flickerEdges(): number[] {
   const shows = (w: number) => flickerAt(w * FLICKER_MS, S, new Array<number>(10).fill(0));
   const edges: number[] = [];
@@ -160,10 +160,10 @@ describeInChromium("the specials' pieces", (page) => {
       ).toBe(true);
     });
 
-    it("super-chip: on both sides of each edge of a flicker window, to the end of its span", async () => {
+    it("super-chip: on both sides of each edge of a flicker window, and rounds later", async () => {
       const times = flickerEdges().flatMap((e) => [e - 0.5, e + 0.5]);
-      const r = await pieces(at("mcu", [...times, UNTIL - 0.5]));
-      expect(r.until).toBe(UNTIL);
+      const later = times.slice(0, 6).map((t) => t + 3 * ROUND);
+      const r = await pieces(at("mcu", [...times, ...later]));
       expect(
         r.frames.every((f) => within(f, kExact)),
         summary(r),
@@ -254,13 +254,14 @@ describeInChromium("the specials' pieces", (page) => {
 
   describe("keep their pictures small on a phone (DPR 3, cell 49 px)", () => {
     // In cells' worth of pixels, a cell at DPR 3 being 147² of them. Glows at the screen's ratio
-    // and a film of each side of a key's chevrons would take 8, 9, 3 and 15.
+    // and a film of each side of a key's chevrons would take 8, 9, 3 and 15. The super-chip's
+    // round of 64 flicker windows takes about 2.4 of its 7.7.
     const CELL = (3 * S) ** 2;
     it.each([
       { special: "rh", cells: 5 },
       { special: "drone", cells: 8.5 },
       { special: "bomb", cells: 2 },
-      { special: "mcu", cells: 7.5 },
+      { special: "mcu", cells: 8 },
     ] as const)("$special: at most $cells cells' worth", async ({ special, cells }) => {
       const r = await pieces(at(special, []));
       expect(r.pixels / CELL).toBeLessThanOrEqual(cells);

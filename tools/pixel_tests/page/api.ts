@@ -211,8 +211,6 @@ export interface PieceScene {
 export interface PieceResult {
   /** Whether the special had a piece, rather than staying on the canvas. */
   readonly made: boolean;
-  /** The piece's earliest `until`. */
-  readonly until: number;
   /** Device pixels of its stills and film frames, each drawn once. */
   readonly pixels: number;
   readonly frames: readonly PieceFrame[];

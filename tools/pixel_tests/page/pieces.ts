@@ -69,7 +69,7 @@ export function comparePieces(
   const tile = new Tile("R", 1, 1);
   tile.special = scene.special;
   const piece = specialPieces(pictures)(tile, s, scene.madeAt);
-  if (piece === null) return { made: false, until: Infinity, pixels: 0, frames: [] };
+  if (piece === null) return { made: false, pixels: 0, frames: [] };
   const painter = new PartPainter(pictures);
   const canvasCtx = context(n, dpr);
   const pieceCtx = context(n, dpr);
@@ -87,7 +87,7 @@ export function comparePieces(
     const b = pieceCtx.getImageData(0, 0, n, n).data;
     frames.push(apart(a, b, n, t));
   }
-  const made = { made: true, until: untilOf(piece), pixels: picturePixels(piece, dpr), frames };
+  const made = { made: true, pixels: picturePixels(piece, dpr), frames };
   if (scene.shots !== true) return made;
   return { ...made, shots: [png(canvasCtx.canvas), png(pieceCtx.canvas)] };
 }
@@ -98,12 +98,6 @@ function png(canvas: OffscreenCanvas): string {
   shown.height = canvas.height;
   shown.getContext("2d")!.drawImage(canvas, 0, 0);
   return shown.toDataURL();
-}
-
-function untilOf(layer: PieceLayer): number {
-  let u = layer.until ?? Infinity;
-  for (const child of layer.children ?? []) u = Math.min(u, untilOf(child));
-  return u;
 }
 
 /**

@@ -321,7 +321,7 @@ export class DuvidGameState implements BoardHost {
     this.clearRest();
     const board = this.board;
     if (!this.shown || this.hidden || board === null) return;
-    let due = Math.min(this.idle.dueAt() ?? Infinity, this.inPlace?.until ?? Infinity);
+    let due = this.idle.dueAt() ?? Infinity;
     if (!board.busy && !this.over) due = Math.min(due, this.lastAutoResolve + AUTO_RESOLVE_MS);
     if (due === Infinity) return;
     this.restTimer = this.timers.set(
@@ -335,8 +335,7 @@ export class DuvidGameState implements BoardHost {
 
   private restDue(): void {
     const hintAt = this.idle.dueAt();
-    const remake = this.inPlace?.until ?? Infinity;
-    if ((hintAt !== null && this.now() >= hintAt) || this.now() >= remake) {
+    if (hintAt !== null && this.now() >= hintAt) {
       this.wake();
       return;
     }

@@ -122,7 +122,7 @@ describe("whether the board changes by itself", () => {
     const board = boardFrom(c.drawing ?? onCheckerboard([]));
     c.change?.(board);
     const specialImages = new Map((c.pictures ?? []).map((k) => [k, {}] as const));
-    const inPlace = c.aside === undefined ? null : { aside: new Set(c.aside), until: Infinity };
+    const inPlace = c.aside === undefined ? null : { aside: new Set(c.aside) };
     const source = { board, hint: c.hint ?? null, specialImages, calm: c.calm ?? false, inPlace };
     expect(boardMoves(source, NOW)).toBe(c.moves);
   });

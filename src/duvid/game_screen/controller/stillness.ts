@@ -9,10 +9,9 @@ import { swellScale } from "../paint/collect_motion";
 import type { PaintSource } from "../paint/board_painter";
 import { marksMove } from "../paint/in_place";
 
-/** The slots the layer over the board shows, and until when (game clock) it shows them right. */
+/** The slots the layer over the board shows. */
 export interface InPlaceShown {
   readonly aside: ReadonlySet<number>;
-  readonly until: number;
 }
 
 /** What of the screen's state the question reads; of the pictures, only which have come. */

@@ -6,7 +6,6 @@ import { SWELL_MS } from "./collect_motion";
 import {
   asideSlots,
   planInPlace,
-  type PieceLayer,
   type SlotDrawer,
   type SpecialPieces,
   withoutSums,
@@ -243,23 +242,18 @@ describe("the layer's plan", () => {
     expect(keyOf(source(board, LOW_PAIR, [], true))).not.toBe(base);
   });
 
-  it("is made again by the earliest time one of its pieces says", () => {
-    const board = boardFrom(withSpecials(["", "", "", "", "", "", "", "d"]));
-    const lasting =
-      (until: number): SpecialPieces =>
-      () => ({
-        x: 0,
-        y: 0,
-        children: [{ x: 0, y: 0, until } satisfies PieceLayer],
-      });
-    const plan = planInPlace(
-      source(board, LOW_PAIR, ["drone"]),
+  it("changes only the key of the piece that looks otherwise", () => {
+    const board = plain();
+    const plan = planInPlace(source(board, LOW_PAIR), S, NOW, drawer, someSpecial)!;
+    const selected = planInPlace(
+      source(board, LOW_PAIR, [], false, [4, 6]),
       S,
       NOW,
       drawer,
-      lasting(NOW + 900),
-    );
-    expect(plan?.until).toBe(NOW + 900);
+      someSpecial,
+    )!;
+    const changed = plan.pieceKeys.flatMap((k, i) => (k === selected.pieceKeys[i] ? [] : [i]));
+    expect(changed).toEqual([[...plan.aside].indexOf(38)]);
   });
 });
 

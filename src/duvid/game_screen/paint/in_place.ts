@@ -87,11 +87,6 @@ export interface PieceLayer {
   readonly film?: Film;
   readonly add?: boolean;
   readonly children?: readonly PieceLayer[];
-  /**
-   * Game time from which the layer no longer shows what the canvas would (a flicker drawn for a
-   * span of its windows only): the piece is then made again.
-   */
-  readonly until?: number;
 }
 
 /** What the layer over the board shows: the slots the canvas leaves out, and their pieces in order. */
@@ -103,13 +98,6 @@ export interface InPlacePlan {
   readonly key: string;
   /** One a piece, changing whenever that piece would look otherwise: it is then built again. */
   readonly pieceKeys: readonly string[];
-  /**
-   * The same but for the layers that expire: two pieces of one shape differ only in those, and
-   * only those are made again.
-   */
-  readonly pieceShapes: readonly string[];
-  /** The earliest `until` of its pieces' layers, or Infinity: the plan is made again by then. */
-  readonly until: number;
 }
 
 /**
@@ -244,7 +232,6 @@ export function planInPlace(
   if (aside.size === 0) return null;
   const pieces: PieceLayer[] = [];
   const pieceKeys: string[] = [];
-  const pieceShapes: string[] = [];
   const shared = `${source.calm ? "calm" : ""}|${s}|${source.skinImages.size}|${source.specialImages.size}`;
   const { hint, selected, cursor } = source;
   for (const k of aside) {
@@ -283,22 +270,13 @@ export function planInPlace(
     pieces.push(piece);
     const marks = `${isAt(selected, r, c) ? "s" : ""}${isAt(cursor, r, c) ? "c" : ""}`;
     const since = hinted ? hint.since : "";
-    const shape = `${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}`;
-    pieceShapes.push(shape);
-    pieceKeys.push(`${shape}:${untilOf(piece)}`);
+    pieceKeys.push(`${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}`);
   }
-  const until = pieces.reduce((u, p) => Math.min(u, untilOf(p)), Infinity);
-  return { aside, pieces, pieceKeys, pieceShapes, key: pieceKeys.join("/"), until };
+  return { aside, pieces, pieceKeys, key: pieceKeys.join("/") };
 }
 
 function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {
   return cell !== null && cell[0] === r && cell[1] === c;
-}
-
-function untilOf(layer: PieceLayer): number {
-  let u = layer.until ?? Infinity;
-  for (const child of layer.children ?? []) u = Math.min(u, untilOf(child));
-  return u;
 }
 
 /** A slot that holds still but lies over a set-aside one: drawn once as the canvas draws it. */

@@ -16,7 +16,7 @@ import {
   type Pose,
   type SpecialPieces,
 } from "./in_place";
-import { CHEVRON_MS, FLICKER_MS, flickerAt } from "./mark_geometry";
+import { CHEVRON_MS, FLICKER_MS, FLICKER_WINDOWS, flickerAt } from "./mark_geometry";
 import {
   bombSpark,
   droneRings,
@@ -47,8 +47,6 @@ const HUE_PERIOD_MS = 360 * (1000 / (mcuHue(1000) - mcuHue(0)));
 /** The colours at the corners of the hue's six sectors, between which hsv() is a straight line. */
 const CORNER_HUES = [0, 60, 120, 180, 240, 300] as const;
 const CORNER_COLORS = CORNER_HUES.map((h) => argbCss(hsv(h, 0.7, 1)));
-/** How many of the super-chip's flicker windows a piece draws before it is made again. */
-const FLICKER_WINDOWS = 32;
 /** A drone's rings widen out every 900 ms, three of them a third apart: the same every 300 ms. */
 const RING_PERIOD_MS = 300;
 const RIGHT = [1] as const;
@@ -176,7 +174,8 @@ function measureContext(): Paint2D {
  */
 export function specialPieces(pictures: PartPictures): SpecialPieces {
   const painter = new PartPainter(pictures);
-  return (tile: Tile, s: number, now: number): PieceLayer | null => {
+  // The pieces look the same whenever they are made: every motion keeps to the game clock.
+  return (tile: Tile, s: number): PieceLayer | null => {
     const special = tile.special;
     const shown = { calm: pictures.calm === true, specialImages: pictures.specialImages };
     if (special === null || !marksMove(special, shown)) return null;
@@ -189,7 +188,7 @@ export function specialPieces(pictures: PartPictures): SpecialPieces {
     const badge = still(painter.badgeBox(measureContext(), special, s), (ctx) =>
       painter.badge(ctx, special, s),
     );
-    const marks = picture === undefined ? [] : marksOf(painter, special, picture, s, now);
+    const marks = picture === undefined ? [] : marksOf(painter, special, picture, s);
     return { x: 0, y: 0, children: [glow, ...marks, badge] };
   };
 }
@@ -200,7 +199,6 @@ function marksOf(
   special: SpecialKind,
   picture: Picture,
   s: number,
-  now: number,
 ): PieceLayer[] {
   const pictureBox = square(0.49 * s + 1);
   const drawPicture = (ctx: Paint2D) => specialPicture(ctx, picture, s);
@@ -221,7 +219,7 @@ function marksOf(
         ...[0, 1, 2, 3, 4, 5].map((i) => bombSparkPiece(s, i)),
       ];
     case "mcu":
-      return [mcuRing(pictureBox, drawPicture, s, now)];
+      return [mcuRing(pictureBox, drawPicture, s)];
   }
 }
 
@@ -302,15 +300,10 @@ function mcuGlow(s: number, reach: number): PieceLayer {
 
 /**
  * The super-chip's picture swaying, and over it the ring of arcs turning, each arc in a hue of
- * its own running through them all, and the spark of each flicker window of the next few
- * seconds from `now`, shown in its window only.
+ * its own running through them all, and the spark of each flicker window of the round, shown
+ * in its window only.
  */
-function mcuRing(
-  pictureBox: Box,
-  drawPicture: (ctx: Paint2D) => void,
-  s: number,
-  now: number,
-): PieceLayer {
+function mcuRing(pictureBox: Box, drawPicture: (ctx: Paint2D) => void, s: number): PieceLayer {
   const arcs: PieceLayer[] = [];
   for (let i = 0; i < 8; i++) {
     const start = (i * Math.PI) / 4;
@@ -342,26 +335,24 @@ function mcuRing(
     x: 0,
     y: 0,
     motion: curve(swayPeriod, (t) => ({ turn: mcuSway(t) })),
-    children: [still(pictureBox, drawPicture), ring, flickers(s, now)],
+    children: [still(pictureBox, drawPicture), ring, flickers(s)],
   };
 }
 
-/** The sparks of the flicker windows of the span holding `now`, each shown in its own window. */
-function flickers(s: number, now: number): PieceLayer {
-  const span = FLICKER_WINDOWS * FLICKER_MS;
-  // From the start of a span, so that every plan made within one has the same windows.
-  const first = Math.floor(now / span) * FLICKER_WINDOWS;
+/** The sparks of the super-chip's round of flicker windows, each shown in its own window. */
+function flickers(s: number): PieceLayer {
+  const round = FLICKER_WINDOWS * FLICKER_MS;
   const children: PieceLayer[] = [];
   for (let j = 0; j < FLICKER_WINDOWS; j++) {
     const p = new Array<number>(10).fill(0);
-    if (!flickerAt((first + j) * FLICKER_MS, s, p)) continue;
+    if (!flickerAt(j * FLICKER_MS, s, p)) continue;
     const poses: Pose[] = [];
     for (let w = 0; w < FLICKER_WINDOWS; w++) poses.push({ opacity: w === j ? 1 : 0 });
     children.push(
       still(pointsBox(p, 0.01 * s + 1), (ctx) => flicker(ctx, s, p), {
-        motion: { poses, periodMs: span, at: first * FLICKER_MS, held: true },
+        motion: { poses, periodMs: round, at: 0, held: true },
       }),
     );
   }
-  return { x: 0, y: 0, children, until: first * FLICKER_MS + span };
+  return { x: 0, y: 0, children };
 }

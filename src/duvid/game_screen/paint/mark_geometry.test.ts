@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
+import { chevronAt, FLICKER_MS, FLICKER_WINDOWS, flickerAt, newChevron } from "./mark_geometry";
 
 const S = 100;
 const U = 0.1 * S;
@@ -59,6 +59,21 @@ describe("super-chip flicker", () => {
     expect(shown).toBeGreaterThan(240);
     expect(shown).toBeLessThan(320);
     expect(changed).toBe(shown);
+  });
+
+  it("runs through its round of windows and then again the same", () => {
+    const spark = (now: number): string => {
+      const out = new Array<number>(10).fill(0);
+      return flickerAt(now, S, out) ? out.join(",") : "none";
+    };
+    const round = FLICKER_WINDOWS * FLICKER_MS;
+    const times = [0, 130, 2000, round - 1, 5 * round + 777];
+    for (const t of times) expect(spark(t + round)).toBe(spark(t));
+    // Within a round no two sparks in a row are the same.
+    const inRound = Array.from({ length: FLICKER_WINDOWS }, (_, w) => spark(w * FLICKER_MS));
+    expect(new Set(inRound.filter((x) => x !== "none")).size).toBe(
+      inRound.filter((x) => x !== "none").length,
+    );
   });
 
   it("reaches outward from the chip's core in four steps", () => {

@@ -44,14 +44,19 @@ export function chevronAt(
 
 /** How long one flicker of a super-chip holds before the next, ms. */
 export const FLICKER_MS = 120;
+/**
+ * The flickers run through this many windows (7.68 s) and then again the same: too long a
+ * round for an eye to follow, and one the layer over a resting board can show as it is.
+ */
+export const FLICKER_WINDOWS = 64;
 
 /**
  * The spark of a super-chip at `now` on a cell of side s: five points (x, y pairs) of an open path
  * from near the centre outward, written into `out`; false when this flicker shows none. The same
- * 120 ms window always gives the same spark.
+ * 120 ms window always gives the same spark, and so does the window a round later.
  */
 export function flickerAt(now: number, s: number, out: number[]): boolean {
-  const draw = rng(Math.floor(now / FLICKER_MS));
+  const draw = rng(Math.floor(now / FLICKER_MS) % FLICKER_WINDOWS);
   if (draw() >= 0.7) return false;
   const phi = 2 * Math.PI * draw();
   out[0] = 0.2 * s * Math.cos(phi);

@@ -12,19 +12,10 @@ interface Playing {
   readonly periodMs: number;
 }
 
-/** A layer that expires, as built: made again alone when its piece's `until` passes. */
-interface Expiring {
-  element: HTMLElement;
-  playing: Playing[];
-}
-
 interface Shown {
   readonly key: string;
-  readonly shape: string;
   readonly element: HTMLElement;
-  /** The piece's motions, but for those of its expiring layers. */
   readonly playing: Playing[];
-  readonly expiring: Expiring[];
 }
 
 /** Pieces being built, a few a frame, before they are shown. */
@@ -56,7 +47,7 @@ export class InPlaceLayer {
   /**
    * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and says
    * whether it shows it: the canvas may then leave its slots out. A plan that changes a piece or
-   * two (the selection, a flicker's next windows) is shown at once; a new set of pieces is built
+   * two (the selection moved onto one) is shown at once; a new set of pieces is built
    * a few a frame while the canvas goes on drawing them, so no frame waits long for it; pieces
    * that stay as they were are taken over. The game clock stops while the page is hidden and the
    * page's clock does not: the motions are set again when the two have slipped apart.
@@ -108,23 +99,16 @@ export class InPlaceLayer {
 
   /** Brings the shown pieces to `plan` when only a few differ; false when it cannot. */
   private patch(plan: InPlacePlan, now: number, ratio: number): boolean {
-    const { pieceKeys: keys, pieceShapes: shapes } = plan;
+    const keys = plan.pieceKeys;
     const shown = this.shown;
     if (shown.length === 0 || shown.length !== keys.length || ratio !== this.ratio) return false;
     let rebuilt = 0;
-    for (let i = 0; i < keys.length; i++) if (shown[i]!.shape !== shapes[i]) rebuilt++;
+    for (let i = 0; i < keys.length; i++) if (shown[i]!.key !== keys[i]) rebuilt++;
     if (rebuilt > MOST_AT_ONCE) return false;
     for (let i = 0; i < keys.length; i++) {
       const old = shown[i]!;
       if (old.key === keys[i]) continue;
-      if (old.shape === shapes[i]) {
-        const renewed = renew(old, plan.pieces[i]!, keys[i]!, ratio, now);
-        if (renewed !== null) {
-          shown[i] = renewed;
-          continue;
-        }
-      }
-      const fresh = build(plan.pieces[i]!, keys[i]!, shapes[i]!, ratio);
+      const fresh = build(plan.pieces[i]!, keys[i]!, ratio);
       cancelPiece(old);
       old.element.replaceWith(fresh.element);
       shown[i] = fresh;
@@ -147,77 +131,25 @@ function advance(pending: Pending): boolean {
       built.push(kept);
       continue;
     }
-    built.push(build(plan.pieces[i]!, key, plan.pieceShapes[i]!, ratio));
+    built.push(build(plan.pieces[i]!, key, ratio));
     if (performance.now() - from > BUILD_SLICE_MS) break;
   }
   return built.length === plan.pieces.length;
 }
 
-function build(piece: PieceLayer, key: string, shape: string, ratio: number): Shown {
+function build(piece: PieceLayer, key: string, ratio: number): Shown {
   const playing: Playing[] = [];
-  const expiring: Expiring[] = [];
-  const element = buildLayer(piece, 0, 0, ratio, playing, expiring);
-  return { key, shape, element, playing, expiring };
+  return { key, element: buildLayer(piece, 0, 0, ratio, playing), playing };
 }
 
-/**
- * The piece of the same shape with its expiring layers made again, the rest kept as it is; null
- * when the two do not expire alike, and the piece must be built whole.
- */
-function renew(
-  old: Shown,
-  piece: PieceLayer,
-  key: string,
-  ratio: number,
-  now: number,
-): Shown | null {
-  const layers: { layer: PieceLayer; ox: number; oy: number }[] = [];
-  expiringLayers(piece, 0, 0, layers);
-  if (layers.length !== old.expiring.length) return null;
-  const expiring = old.expiring.map((was, j) => {
-    const { layer, ox, oy } = layers[j]!;
-    const playing: Playing[] = [];
-    const element = buildLayer(layer, ox, oy, ratio, playing, null);
-    for (const p of was.playing) p.animation.cancel();
-    was.element.replaceWith(element);
-    syncAll(playing, now);
-    return { element, playing };
-  });
-  return { ...old, key, expiring };
-}
-
-/** The expiring layers of a piece in the order `buildLayer` meets them, with their parents' origins. */
-function expiringLayers(
-  layer: PieceLayer,
-  ox: number,
-  oy: number,
-  out: { layer: PieceLayer; ox: number; oy: number }[],
-): void {
-  if (layer.until !== undefined) {
-    out.push({ layer, ox, oy });
-    return;
-  }
-  for (const child of layer.children ?? []) expiringLayers(child, ox + layer.x, oy + layer.y, out);
-}
-
-/**
- * The element of a layer whose parent's origin lies at (ox, oy) on the board; its motions go to
- * `playing`, or, for an expiring layer, to an entry of its own in `expiring`.
- */
+/** The element of a layer whose parent's origin lies at (ox, oy) on the board. */
 function buildLayer(
   layer: PieceLayer,
   ox: number,
   oy: number,
   ratio: number,
   playing: Playing[],
-  expiring: Expiring[] | null,
 ): HTMLElement {
-  if (layer.until !== undefined && expiring !== null) {
-    const own: Playing[] = [];
-    const element = buildLayer(layer, ox, oy, ratio, own, null);
-    expiring.push({ element, playing: own });
-    return element;
-  }
   const el = document.createElement("div");
   el.className = "in-place";
   el.style.left = `${layer.x}px`;
@@ -229,20 +161,16 @@ function buildLayer(
   if (layer.motion !== undefined) play(el, layer.motion, playing);
   if (layer.still !== undefined) el.append(stillCanvas(layer.still, x, y, ratio));
   if (layer.film !== undefined) el.append(film(layer.film, x, y, ratio, playing));
-  for (const child of layer.children ?? []) {
-    el.append(buildLayer(child, x, y, ratio, playing, expiring));
-  }
+  for (const child of layer.children ?? []) el.append(buildLayer(child, x, y, ratio, playing));
   return el;
 }
 
 function syncPiece(piece: Shown, now: number): void {
   syncAll(piece.playing, now);
-  for (const e of piece.expiring) syncAll(e.playing, now);
 }
 
 function cancelPiece(piece: Shown): void {
   for (const p of piece.playing) p.animation.cancel();
-  for (const e of piece.expiring) for (const p of e.playing) p.animation.cancel();
 }
 
 function syncAll(playing: readonly Playing[], now: number): void {
