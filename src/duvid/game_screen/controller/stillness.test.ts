@@ -25,6 +25,8 @@ interface Case {
   readonly calm?: boolean;
   /** Slots the layer over the board shows. */
   readonly aside?: readonly number[];
+  /** The layer has built all its pieces. */
+  readonly whole?: boolean;
 }
 
 const HINT: Hint = {
@@ -81,6 +83,13 @@ const cases: Case[] = [
   { name: "the idle hint shown over the board", moves: false, hint: HINT, aside: [0, 1, 2, 8] },
   { name: "half the hint shown over the board", moves: true, hint: HINT, aside: [1, 2] },
   {
+    name: "the hint shown over the board by a layer still building its pieces",
+    moves: true,
+    hint: HINT,
+    aside: [0, 1, 2, 8],
+    whole: false,
+  },
+  {
     name: "a key and a bomb shown over the board",
     moves: false,
     drawing: SPECIALS,
@@ -122,7 +131,8 @@ describe("whether the board changes by itself", () => {
     const board = boardFrom(c.drawing ?? onCheckerboard([]));
     c.change?.(board);
     const specialImages = new Map((c.pictures ?? []).map((k) => [k, {}] as const));
-    const inPlace = c.aside === undefined ? null : { aside: new Set(c.aside) };
+    const inPlace =
+      c.aside === undefined ? null : { aside: new Set(c.aside), whole: c.whole ?? true };
     const source = { board, hint: c.hint ?? null, specialImages, calm: c.calm ?? false, inPlace };
     expect(boardMoves(source, NOW)).toBe(c.moves);
   });

@@ -9,9 +9,10 @@ import { swellScale } from "../paint/collect_motion";
 import type { PaintSource } from "../paint/board_painter";
 import { marksMove } from "../paint/in_place";
 
-/** The slots the layer over the board shows. */
+/** The slots the layer over the board shows, and whether it has built all it will show. */
 export interface InPlaceShown {
   readonly aside: ReadonlySet<number>;
+  readonly whole: boolean;
 }
 
 /** What of the screen's state the question reads; of the pictures, only which have come. */
@@ -30,6 +31,8 @@ export function boardMoves(source: StillSource, now: number): boolean {
   if (board === null) return false;
   if (board.busy || board.shake > 0 || board.clearing.size > 0) return true;
   if (board.fx.length > 0 || board.sparks.length > 0 || board.pops.length > 0) return true;
+  // The layer builds its pieces a few a frame.
+  if (source.inPlace?.whole === false) return true;
   const aside = source.inPlace?.aside;
   if (source.hint !== null) {
     for (const [r, c] of source.hint.cells)

@@ -80,8 +80,7 @@ export function BoardView(props: {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       // The layer and the canvas change in the same frame: the canvas leaves out what the layer
       // shows, and draws it itself while the layer is still being built.
-      const plan = painter.planInPlace(cssW);
-      const shown = layer.offer(plan, state.now(), dpr) ? plan : null;
+      const shown = layer.offer(painter.planInPlace(cssW), state.now(), dpr);
       painter.setAside(shown?.aside ?? null);
       state.inPlace = shown;
       painted = painter.frame(ctx, cssW, cssH);

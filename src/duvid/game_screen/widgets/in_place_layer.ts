@@ -1,9 +1,9 @@
 // The layer of elements over the board's canvas that shows, on a board at rest, what animates in
 // place. Its pictures are drawn once, at the canvas's own resolution and on its pixel grid, and
 // its motions are Web Animations of transform and opacity only, which the browser's compositor
-// plays with no work on the page's thread. A piece is built again only when its key changes, and
-// a new set of pieces is built a few a frame before it is shown.
+// plays with no work on the page's thread. A piece is built again only when its key changes.
 
+import type { InPlaceShown } from "../controller/stillness";
 import type { Film, InPlacePlan, Motion, PieceLayer, Pose, Still } from "../paint/in_place";
 
 interface Playing {
@@ -18,123 +18,116 @@ interface Shown {
   readonly playing: Playing[];
 }
 
-/** Pieces being built, a few a frame, before they are shown. */
-interface Pending {
-  readonly wanted: string;
-  readonly plan: InPlacePlan;
-  readonly ratio: number;
-  readonly built: Shown[];
-  /** Pieces built before, by key and ratio, to take over where the plan has them. */
-  readonly spare: Map<string, Shown>;
-}
-
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
 const SLIP_MS = 2;
 /** A frame goes on building pieces for this long, ms, after the first. */
-const BUILD_SLICE_MS = 4;
-/** Pieces built again at once when a few change; more are built in idle time. */
-const MOST_AT_ONCE = 2;
+const BUILD_SLICE_MS = 10;
 
 export class InPlaceLayer {
-  private shown: Shown[] = [];
+  /** Every piece built for the canvas's ratio, by key: those shown and those kept aside. */
+  private pieces = new Map<string, Shown>();
   private ratio = 0;
+  /** The keys of the pieces on the host, in order. */
+  private onHost: readonly string[] = [];
   /** The page's clock minus the game clock when the motions were last set. */
   private offset = NaN;
-  private pending: Pending | null = null;
 
   constructor(private readonly host: HTMLElement) {}
 
   /**
-   * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and says
-   * whether it shows it: the canvas may then leave its slots out. A plan that changes a piece or
-   * two (the selection moved onto one) is shown at once; a new set of pieces is built
-   * a few a frame while the canvas goes on drawing them, so no frame waits long for it; pieces
-   * that stay as they were are taken over. The game clock stops while the page is hidden and the
+   * Shows `plan` on a canvas of `ratio` device pixels per CSS pixel at game time `now`, and
+   * answers the slots it shows (the canvas leaves those out and draws the rest) and whether they
+   * are all the plan's.
+   *
+   * Pieces are built a few a frame, so no frame waits long for them, and shown together once all
+   * are there; meanwhile the pieces shown before that the plan still has stay. A piece that stays
+   * as it was is taken over, not built again. While the
+   * board moves the layer shows nothing, but keeps its pieces, paused, for when it rests again:
+   * a move changes only some slots. The game clock stops while the page is hidden and the
    * page's clock does not: the motions are set again when the two have slipped apart.
    */
-  offer(plan: InPlacePlan | null, now: number, ratio: number): boolean {
-    if (plan === null) {
+  offer(plan: InPlacePlan | null, now: number, ratio: number): InPlaceShown | null {
+    if (ratio !== this.ratio) {
       this.clear();
-      return false;
-    }
-    if (!this.patch(plan, now, ratio)) {
-      const wanted = `${plan.key}@${ratio}`;
-      if (this.pending?.wanted !== wanted) {
-        // Pieces that stay as they were are taken over, not built again.
-        const spare = new Map<string, Shown>();
-        for (const piece of this.setAside()) spare.set(`${piece.key}@${this.ratio}`, piece);
-        this.pending = { wanted, plan, ratio, built: [], spare };
-      }
-      // Until the new pieces are there, the canvas draws them all, the old pieces' too.
-      this.host.replaceChildren();
-      if (!advance(this.pending)) return false;
-      for (const piece of this.pending.spare.values()) cancelPiece(piece);
-      this.shown = this.pending.built;
-      this.pending = null;
       this.ratio = ratio;
-      this.host.replaceChildren(...this.shown.map((piece) => piece.element));
+    }
+    if (plan === null) {
+      if (this.onHost.length > 0) {
+        this.host.replaceChildren();
+        this.onHost = [];
+        for (const piece of this.pieces.values())
+          for (const p of piece.playing) p.animation.pause();
+      }
+      return null;
+    }
+    const keys = plan.pieceKeys;
+    const from = performance.now();
+    let built = 0;
+    for (let i = 0; i < keys.length; i++) {
+      if (this.pieces.has(keys[i]!)) continue;
+      if (built > 0 && performance.now() - from > BUILD_SLICE_MS) break;
+      this.pieces.set(keys[i]!, build(plan.pieces[i]!, keys[i]!, ratio));
+      built++;
+    }
+    const whole = keys.every((key) => this.pieces.has(key));
+    if (whole && this.pieces.size > keys.length) {
+      // The plan is whole: what it no longer has goes.
+      const kept = new Set(keys);
+      for (const [key, piece] of this.pieces) {
+        if (kept.has(key)) continue;
+        cancelPiece(piece);
+        this.pieces.delete(key);
+      }
+    }
+    // Each change of the host's elements costs the browser a pass over all of them, so a plan
+    // still being built changes the host only to take away what it no longer has: the pieces
+    // shown before that it still wants stay, and the rest come all at once.
+    const order = whole ? keys : this.onHost.filter((key) => keys.includes(key));
+    if (!sameKeys(order, this.onHost)) {
+      this.arrange(order);
+      this.onHost = order;
       this.offset = NaN;
     }
+    const slots = [...plan.aside];
+    const shown = new Set<number>();
+    const on = new Set(order);
+    keys.forEach((key, i) => {
+      if (on.has(key)) shown.add(slots[i]!);
+    });
     const offset = performance.now() - now;
     if (Math.abs(offset - this.offset) > SLIP_MS) {
       this.offset = offset;
-      for (const piece of this.shown) syncPiece(piece, now);
+      for (const key of order) syncPiece(this.pieces.get(key)!, now);
     }
-    return true;
+    return { aside: shown, whole };
   }
 
+  /**
+   * Puts the pieces of `order` on the host in that order, moving no element already in its
+   * place: only what comes and goes is drawn anew.
+   */
+  private arrange(order: readonly string[]): void {
+    const wanted = order.map((key) => this.pieces.get(key)!.element);
+    const keep = new Set<Element>(wanted);
+    for (const child of [...this.host.children]) if (!keep.has(child)) child.remove();
+    let next = this.host.firstElementChild;
+    for (const el of wanted) {
+      if (next === el) next = next.nextElementSibling;
+      else this.host.insertBefore(el, next);
+    }
+  }
+
+  /** Takes every piece away for good. */
   clear(): void {
-    for (const piece of this.setAside()) cancelPiece(piece);
+    for (const piece of this.pieces.values()) cancelPiece(piece);
+    this.pieces.clear();
+    this.onHost = [];
     this.host.replaceChildren();
-  }
-
-  /** Takes every piece built, shown or not, out of the layer's hands. */
-  private setAside(): Shown[] {
-    const all = [...this.shown];
-    if (this.pending !== null) all.push(...this.pending.built, ...this.pending.spare.values());
-    this.shown = [];
-    this.pending = null;
-    return all;
-  }
-
-  /** Brings the shown pieces to `plan` when only a few differ; false when it cannot. */
-  private patch(plan: InPlacePlan, now: number, ratio: number): boolean {
-    const keys = plan.pieceKeys;
-    const shown = this.shown;
-    if (shown.length === 0 || shown.length !== keys.length || ratio !== this.ratio) return false;
-    let rebuilt = 0;
-    for (let i = 0; i < keys.length; i++) if (shown[i]!.key !== keys[i]) rebuilt++;
-    if (rebuilt > MOST_AT_ONCE) return false;
-    for (let i = 0; i < keys.length; i++) {
-      const old = shown[i]!;
-      if (old.key === keys[i]) continue;
-      const fresh = build(plan.pieces[i]!, keys[i]!, ratio);
-      cancelPiece(old);
-      old.element.replaceWith(fresh.element);
-      shown[i] = fresh;
-      syncPiece(fresh, now);
-    }
-    return true;
   }
 }
 
-/** Builds the next pieces of `pending` for a slice of this frame; true once all are built. */
-function advance(pending: Pending): boolean {
-  const { plan, built, spare, ratio } = pending;
-  const from = performance.now();
-  while (built.length < plan.pieces.length) {
-    const i = built.length;
-    const key = plan.pieceKeys[i]!;
-    const kept = spare.get(`${key}@${ratio}`);
-    if (kept !== undefined) {
-      spare.delete(`${key}@${ratio}`);
-      built.push(kept);
-      continue;
-    }
-    built.push(build(plan.pieces[i]!, key, ratio));
-    if (performance.now() - from > BUILD_SLICE_MS) break;
-  }
-  return built.length === plan.pieces.length;
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, i) => key === b[i]);
 }
 
 function build(piece: PieceLayer, key: string, ratio: number): Shown {
@@ -165,16 +158,16 @@ function buildLayer(
   return el;
 }
 
+/** Sets a piece's motions to the game clock, and plays those paused while the board moved. */
 function syncPiece(piece: Shown, now: number): void {
-  syncAll(piece.playing, now);
+  for (const p of piece.playing) {
+    p.animation.currentTime = phase(now - p.at, p.periodMs);
+    if (p.animation.playState === "paused") p.animation.play();
+  }
 }
 
 function cancelPiece(piece: Shown): void {
   for (const p of piece.playing) p.animation.cancel();
-}
-
-function syncAll(playing: readonly Playing[], now: number): void {
-  for (const p of playing) p.animation.currentTime = phase(now - p.at, p.periodMs);
 }
 
 function play(el: HTMLElement, motion: Motion, playing: Playing[]): void {
