@@ -1,5 +1,6 @@
 // What the painter's test page offers to the scripts that drive it in Chromium.
 
+import type { SpecialKind } from "../../../src/duvid/data/index";
 import type { FxOptions } from "../../../src/duvid/engine/effects";
 import type { Grid, PixelFigures, PixelTest } from "./probe";
 
@@ -185,6 +186,8 @@ export interface PainterPage {
   compare(scene: CompareScene): Promise<CompareResult>;
   /** The frame of `low` painted at `scale` against that of `full` at the window's, both brought to CSS pixels. */
   resampled(full: Scene, low: Scene, scale: number): ResampleResult;
+  /** The board at rest with its layer of elements, against the canvas alone. */
+  readonly layer: LayerPage;
 }
 
 /** How a frame at a lower scale differs from the full frame, both resampled to CSS pixels. */
@@ -257,4 +260,69 @@ export interface CompareResult {
   readonly specialsMade: number;
   /** At `shotAt`: the layered painter's frame and the whole painter's, as PNG data URLs. */
   readonly shots?: readonly [string, string];
+}
+
+/**
+ * A board at rest shown as the game shows it: its canvas with the slots set aside left out, and
+ * the layer of elements over it, its motions held at the phase of the scene's time.
+ */
+export interface LayerScene extends Omit<Scene, "pictures"> {
+  /** "bench": pictures like the packaged ones; "assets": the game's own, once loaded. */
+  readonly pictures?: "none" | "halves" | "bench" | "assets";
+  /**
+   * A layer wrong on purpose, to see the comparison catch it: "late", every motion a quarter of
+   * its period on; "missing", the last piece taken away.
+   */
+  readonly fault?: "late" | "missing";
+}
+
+/** What the page set up for a layer scene, before its screenshot is taken. */
+export interface LayerStage {
+  /** The board's box on the page, CSS px, for the screenshot's clip. */
+  readonly clip: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  /** The slots the canvas left out, in order. */
+  readonly aside: readonly number[];
+  /** Elements in the layer, and the motions held on them. */
+  readonly elements: number;
+  readonly animations: number;
+  /** Each motion's held time, ms into its period, and the period. */
+  readonly held: readonly (readonly [number, number])[];
+}
+
+/** How the screenshot of a layer scene differs from the board as the canvas alone paints it. */
+export interface LayerResult {
+  /** The screenshot's size, device pixels. */
+  readonly size: readonly [number, number];
+  /** The mean over pixels of the largest channel difference, 0–255. */
+  readonly mean: number;
+  /** The largest of the cells' mean differences. */
+  readonly worstCell: number;
+  readonly worstCellAt: number;
+  /**
+   * The largest of the cells' mean signed differences, the screenshot's brightness less the
+   * canvas's: edges that round apart cancel out in it, a glow too bright or too dim does not.
+   */
+  readonly worstShade: number;
+  readonly max: number;
+  /** The share of pixels with a channel off by more than 32. */
+  readonly over32: number;
+  /** When asked for: the canvas alone, as a PNG data URL of the screenshot's size. */
+  readonly canvasShot?: string;
+}
+
+export interface LayerPage {
+  /** Shows the scene with its layer over the canvas, motions held, ready for a screenshot. */
+  showLayer(scene: LayerScene): Promise<LayerStage>;
+  /**
+   * Compares the screenshot (a PNG in base64) of the scene last shown with the canvas alone's
+   * picture of it, then takes the scene off the page.
+   */
+  compareLayer(png: string, keepCanvasShot: boolean): Promise<LayerResult>;
+  /** The special kinds the layer has pieces for: the others stay on the canvas. */
+  piecesFor(): SpecialKind[];
 }

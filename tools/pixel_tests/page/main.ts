@@ -26,6 +26,7 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
+import { layerPage } from "./layer_scene";
 import { figures, gridPoints, regionOf, type Region } from "./probe";
 import { ReferencePainter } from "./reference_painter";
 import type {
@@ -673,5 +674,11 @@ void Promise.all(faces)
       play,
       compare,
       resampled,
+      layer: layerPage((board, scene) => ({
+        ...source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
+        cursor: scene.cursor ?? null,
+        hint: scene.hint ?? null,
+        calm: scene.calm ?? false,
+      })),
     };
   });
