@@ -1,7 +1,8 @@
 // Only in builds made for browser tests: a handle on the running game and a seeded deal, so a
 // test can read the board and plan real pointer moves on it. Production builds leave it out.
-import { rng } from "./duvid/data/index";
-import { boardText, loadBoardText } from "./duvid/engine/index";
+import { kSpInfo, rng, type SpecialKind } from "./duvid/data/index";
+import { boardText, loadBoardText, Tile } from "./duvid/engine/index";
+import { specialPieces } from "./duvid/game_screen/paint/in_place_specials";
 import type { GameServices } from "./duvid/game_screen/widgets/game";
 import type { DuvidGameState } from "./duvid/game_screen/controller/state";
 
@@ -15,6 +16,8 @@ export interface TestHandle {
   seed(n: number): void;
   /** True while a level's pictures are still loading. */
   picturesLoading(): boolean;
+  /** The special kinds the layer over a board at rest has pieces for; the rest stay on its canvas. */
+  specialsInPlace(): SpecialKind[];
 }
 
 export function testServices(base: GameServices): GameServices {
@@ -33,6 +36,13 @@ export function testServices(base: GameServices): GameServices {
       nextSeed = n;
     },
     picturesLoading: () => loading > 0,
+    specialsInPlace: () =>
+      [...kSpInfo.keys()].filter((kind) => {
+        const tile = new Tile("R", 0, 0);
+        tile.special = kind;
+        const pictures = current ?? { skinImages: new Map(), specialImages: new Map() };
+        return specialPieces(pictures)(tile, 40) !== null;
+      }),
   };
   (window as unknown as { __kolvaneTest: TestHandle }).__kolvaneTest = handle;
   return {

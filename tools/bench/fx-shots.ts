@@ -164,7 +164,6 @@ const PIECES = (["rh", "rv", "bomb", "mcu", "drone"] as const).map((special) => 
   special,
   side: 49,
   pictures: "assets" as const,
-  madeAt: 10_000,
   times: [10_000 + 1_777],
   shots: true,
 }));

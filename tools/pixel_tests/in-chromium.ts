@@ -8,10 +8,15 @@ import {
   cpuThrottleFrom,
   findChromium,
   openPainterPage,
+  type PageOptions,
   type PainterSession,
 } from "./browser";
 
-export function describeInChromium(title: string, body: (page: () => Page) => void): void {
+export function describeInChromium(
+  title: string,
+  body: (page: () => Page) => void,
+  options: Pick<PageOptions, "deviceScaleFactor"> = {},
+): void {
   const chromium = findChromium();
   const skipped = chromium === null ? ` (skipped: ${CHROMIUM_MISSING})` : "";
   describe.skipIf(chromium === null)(`${title} in Chromium${skipped}`, () => {
@@ -19,7 +24,7 @@ export function describeInChromium(title: string, body: (page: () => Page) => vo
     beforeAll(async () => {
       // A slower machine, asked for to see that every check still passes on one.
       const cpuThrottle = cpuThrottleFrom(process.env.PIXEL_CPU_THROTTLE, "PIXEL_CPU_THROTTLE");
-      session = await openPainterPage(chromium!, { cpuThrottle });
+      session = await openPainterPage(chromium!, { ...options, cpuThrottle });
     });
     afterAll(async () => {
       await session?.close();

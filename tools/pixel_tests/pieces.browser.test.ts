@@ -15,7 +15,7 @@ import type { PieceFrame, PieceResult, PieceScene } from "./page/api";
 
 /** A phone's cell, CSS px. */
 const S = 49;
-/** The game time the pieces are made at: well into the game, in no period's first frame. */
+/** A game time well into the game, in no period's first frame, that the times below start from. */
 const T0 = 10_000;
 
 /**
@@ -67,7 +67,7 @@ const at = (
   special: PieceScene["special"],
   times: readonly number[],
   more: Partial<PieceScene> = {},
-): PieceScene => ({ special, side: S, madeAt: T0, times, ...more });
+): PieceScene => ({ special, side: S, times, ...more });
 
 const MATCHES: MatchCase[] = [
   ...(["rh", "rv"] as const).flatMap((k) => [

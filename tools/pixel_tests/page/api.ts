@@ -1,5 +1,6 @@
 // What the painter's test page offers to the scripts that drive it in Chromium.
 
+import type { SpecialKind } from "../../../src/duvid/data/index";
 import type { FxOptions } from "../../../src/duvid/engine/effects";
 import type { Grid, PixelFigures, PixelTest } from "./probe";
 
@@ -187,9 +188,11 @@ export interface PainterPage {
   resampled(full: Scene, low: Scene, scale: number): ResampleResult;
   /** A special's piece for the layer over a resting board against the canvas's drawing of it. */
   pieces(scene: PieceScene): PieceResult;
+  /** The board at rest with its layer of elements, against the canvas alone. */
+  readonly layer: LayerPage;
 }
 
-/** A special on a ground of three cells by three, its piece made at `madeAt`, drawn at `times`. */
+/** A special on a ground of three cells by three, its piece drawn at `times`. */
 export interface PieceScene {
   readonly special: "rh" | "rv" | "bomb" | "mcu" | "drone";
   /** The cell's side, CSS px. */
@@ -200,7 +203,6 @@ export interface PieceScene {
    * the game's, once `loadAssets` has loaded them.
    */
   readonly pictures?: "none" | "halves" | "bench" | "assets";
-  readonly madeAt: number;
   readonly times: readonly number[];
   /** A fault, to see the comparison catch it: the piece drawn this many ms later than the canvas. */
   readonly lateBy?: number;
@@ -298,4 +300,69 @@ export interface CompareResult {
   readonly specialsMade: number;
   /** At `shotAt`: the layered painter's frame and the whole painter's, as PNG data URLs. */
   readonly shots?: readonly [string, string];
+}
+
+/**
+ * A board at rest shown as the game shows it: its canvas with the slots set aside left out, and
+ * the layer of elements over it, its motions held at the phase of the scene's time.
+ */
+export interface LayerScene extends Omit<Scene, "pictures"> {
+  /** "bench": pictures like the packaged ones; "assets": the game's own, once loaded. */
+  readonly pictures?: "none" | "halves" | "bench" | "assets";
+  /**
+   * A layer wrong on purpose, to see the comparison catch it: "late", every motion a quarter of
+   * its period on; "missing", the last piece taken away.
+   */
+  readonly fault?: "late" | "missing";
+}
+
+/** What the page set up for a layer scene, before its screenshot is taken. */
+export interface LayerStage {
+  /** The board's box on the page, CSS px, for the screenshot's clip. */
+  readonly clip: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  /** The slots the canvas left out, in order. */
+  readonly aside: readonly number[];
+  /** Elements in the layer, and the motions held on them. */
+  readonly elements: number;
+  readonly animations: number;
+  /** Each motion's held time, ms into its period, and the period. */
+  readonly held: readonly (readonly [number, number])[];
+}
+
+/** How the screenshot of a layer scene differs from the board as the canvas alone paints it. */
+export interface LayerResult {
+  /** The screenshot's size, device pixels. */
+  readonly size: readonly [number, number];
+  /** The mean over pixels of the largest channel difference, 0–255. */
+  readonly mean: number;
+  /** The largest of the cells' mean differences. */
+  readonly worstCell: number;
+  readonly worstCellAt: number;
+  /**
+   * The largest of the cells' mean signed differences, the screenshot's brightness less the
+   * canvas's: edges that round apart cancel out in it, a glow too bright or too dim does not.
+   */
+  readonly worstShade: number;
+  readonly max: number;
+  /** The share of pixels with a channel off by more than 32. */
+  readonly over32: number;
+  /** When asked for: the canvas alone, as a PNG data URL of the screenshot's size. */
+  readonly canvasShot?: string;
+}
+
+export interface LayerPage {
+  /** Shows the scene with its layer over the canvas, motions held, ready for a screenshot. */
+  showLayer(scene: LayerScene): Promise<LayerStage>;
+  /**
+   * Compares the screenshot (a PNG in base64) of the scene last shown with the canvas alone's
+   * picture of it, then takes the scene off the page.
+   */
+  compareLayer(png: string, keepCanvasShot: boolean): Promise<LayerResult>;
+  /** The special kinds the layer has pieces for: the others stay on the canvas. */
+  piecesFor(): SpecialKind[];
 }

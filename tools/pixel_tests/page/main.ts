@@ -27,6 +27,7 @@ import {
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
 import { comparePieces } from "./pieces";
+import { layerPage } from "./layer_scene";
 import { figures, gridPoints, regionOf, type Region } from "./probe";
 import { ReferencePainter } from "./reference_painter";
 import type {
@@ -685,5 +686,11 @@ void Promise.all(faces)
                 ? assetSpecials
                 : new Map(SPECIALS.map((k) => [k, halves])),
         ),
+      layer: layerPage((board, scene) => ({
+        ...source(board, () => scene.now, scene.selected ?? null, scene.pictures ?? "none"),
+        cursor: scene.cursor ?? null,
+        hint: scene.hint ?? null,
+        calm: scene.calm ?? false,
+      })),
     };
   });

@@ -68,7 +68,7 @@ export function comparePieces(
   };
   const tile = new Tile("R", 1, 1);
   tile.special = scene.special;
-  const piece = specialPieces(pictures)(tile, s, scene.madeAt);
+  const piece = specialPieces(pictures)(tile, s);
   if (piece === null) return { made: false, pixels: 0, frames: [] };
   const painter = new PartPainter(pictures);
   const canvasCtx = context(n, dpr);

@@ -275,6 +275,6 @@ describe("pieces for a browser that cannot sum colours", () => {
     { name: "one that does not is kept", pieces: someSpecial, kept: true },
   ])("$name", ({ pieces, kept }) => {
     const board = boardFrom(withSpecials(["d"]));
-    expect(withoutSums(pieces)(board.at(0), S, NOW) !== null).toBe(kept);
+    expect(withoutSums(pieces)(board.at(0), S) !== null).toBe(kept);
   });
 });

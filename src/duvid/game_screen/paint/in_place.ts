@@ -117,12 +117,12 @@ export interface SlotDrawer {
  * The piece of a special whose marks move, origin at its cell's centre, drawn as the part painter
  * draws it; null for a kind the layer cannot show, which then stays on the canvas.
  */
-export type SpecialPieces = (tile: Tile, s: number, now: number) => PieceLayer | null;
+export type SpecialPieces = (tile: Tile, s: number) => PieceLayer | null;
 
 /** The same pieces, but none that sums colours: a browser that cannot leaves those on the canvas. */
 export function withoutSums(specials: SpecialPieces): SpecialPieces {
-  return (tile, s, now) => {
-    const piece = specials(tile, s, now);
+  return (tile, s) => {
+    const piece = specials(tile, s);
     return piece === null || sums(piece) ? null : piece;
   };
 }
@@ -246,7 +246,7 @@ export function planInPlace(
     } else {
       let part: PieceLayer | null = null;
       if (moving) {
-        part = specials(tile, s, now);
+        part = specials(tile, s);
         if (part === null) return null;
       }
       const cx = (c + 0.5) * s;

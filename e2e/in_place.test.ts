@@ -1,0 +1,322 @@
+// What animates in place on a board at rest (the idle hint's pulse, the specials' marks) is played
+// by the browser on a layer of elements over the canvas: the screen asks for no frame while it
+// plays, the layer gives way to the canvas the moment a move starts, reduced motion still holds,
+// and a page hidden and shown again plays the pulse in step with the game's clock. Behaviour, not
+// timing: every wait is for a condition, polled by timer.
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { SpecialKind } from "../src/duvid/data/index";
+import { FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
+
+const browser = sharedBrowser();
+const url = inject("appUrl");
+
+interface InPlaceProbe {
+  /** Frame callbacks run so far. */
+  runs: number;
+  /** Frames asked for and neither run nor cancelled. */
+  asked: Set<number>;
+  /** For each frame callback run, how late it ran after its frame began, ms. */
+  late: number[];
+  /** Set by a test: read after each frame callback, its answers kept in `seen`. */
+  watch: (() => unknown) | null;
+  seen: unknown[];
+  /** The page's visibility as the app sees it. */
+  hidden: boolean;
+}
+
+declare global {
+  interface Window {
+    __inPlace: InPlaceProbe;
+  }
+}
+
+/**
+ * Runs before the app: frames counted by a wrapper around requestAnimationFrame, and a settable
+ * visibility, as headless Chromium keeps every tab visible.
+ */
+function instrument(): void {
+  const probe: InPlaceProbe = {
+    runs: 0,
+    asked: new Set(),
+    late: [],
+    watch: null,
+    seen: [],
+    hidden: false,
+  };
+  window.__inPlace = probe;
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  window.requestAnimationFrame = (work) => {
+    const id = request((t) => {
+      probe.asked.delete(id);
+      probe.runs++;
+      probe.late.push(performance.now() - t);
+      work(t);
+      if (probe.watch !== null) probe.seen.push(probe.watch());
+    });
+    probe.asked.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    probe.asked.delete(id);
+    cancel(id);
+  };
+  Object.defineProperty(Document.prototype, "visibilityState", {
+    configurable: true,
+    get: () => (probe.hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(Document.prototype, "hidden", {
+    configurable: true,
+    get: () => probe.hidden,
+  });
+}
+
+/** Resolves once the pictures are in and no frame is asked for: the ticker sleeps. */
+async function asleep(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !window.__kolvaneTest.picturesLoading() && window.__inPlace.asked.size === 0,
+    null,
+    { polling: 20 },
+  );
+}
+
+/** Waits for the idle hint, then for the screen to sleep with it on the layer. */
+async function hinted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__kolvaneTest.state()!.hint !== null, null, {
+    polling: 50,
+    timeout: 30_000,
+  });
+  await asleep(page);
+}
+
+/** What the layer holds: its pieces, and the motions running on them. */
+const layerNow = (page: Page) =>
+  page.evaluate(() => {
+    const host = document.querySelector(".board-in-place")!;
+    const running = host
+      .getAnimations({ subtree: true })
+      .filter((a) => a.playState === "running").length;
+    return { pieces: host.childElementCount, running };
+  });
+
+/** Frame callbacks run over 2 s of rest, and how many are still asked for after them. */
+const framesOver2s = (page: Page) =>
+  page.evaluate(async () => {
+    const before = window.__inPlace.runs;
+    await new Promise((done) => setTimeout(done, 2000));
+    return { runs: window.__inPlace.runs - before, asked: window.__inPlace.asked.size };
+  });
+
+/**
+ * How far the layer's motions are from the phase the game's clock gives them at the frame the
+ * browser shows (ms, the largest of them), and the page's clock less the game's.
+ */
+const inStep = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.__kolvaneTest.state()!;
+    const since = s.hint!.since;
+    const offset = performance.now() - s.now();
+    const shownAt = Number(document.timeline.currentTime);
+    let off = 0;
+    for (const a of document.querySelector(".board-in-place")!.getAnimations({ subtree: true })) {
+      const period = Number(a.effect!.getTiming().duration);
+      const want = (((shownAt - offset - since) % period) + period) % period;
+      const d = Math.abs((Number(a.currentTime) % period) - want);
+      off = Math.max(off, Math.min(d, period - d));
+    }
+    return { off, offset };
+  });
+
+/** The most a frame callback has run after its frame began, from the `from`th on. */
+const latest = (page: Page, from = 0) =>
+  page.evaluate((n) => Math.max(...window.__inPlace.late.slice(n)), from);
+
+/** FOUR with specials on cells no group or hint touches. */
+const WITH_SPECIALS = FOUR.map((row, r) => {
+  const marks: Record<number, string> = {
+    3: "..h.....",
+    4: "......v.",
+    5: ".b......",
+    6: "....d...",
+    7: "......m.",
+  };
+  return `${row} ${marks[r] ?? "........"}`;
+});
+
+describe("the layer over a board at rest", () => {
+  it("plays the hint's pulse, shown 5 s into the rest, with no frame callback over 2 s", async () => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await asleep(page);
+    const restFrom = await page.evaluate(() => {
+      const s = window.__kolvaneTest.state()!;
+      // Counted from here, however long the pictures took to come.
+      s.idle.press(s);
+      return s.now();
+    });
+    await hinted(page);
+    const hint = await page.evaluate(() => window.__kolvaneTest.state()!.hint!);
+    expect(hint.since - restFrom).toBeGreaterThanOrEqual(5000);
+    expect(await framesOver2s(page)).toEqual({ runs: 0, asked: 0 });
+    // Still shown, by the browser alone.
+    expect(await page.evaluate(() => window.__kolvaneTest.state()!.hint)).toEqual(hint);
+    const layer = await layerNow(page);
+    expect(layer.pieces).toBeGreaterThan(0);
+    expect(layer.running).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("plays the marks of keys, a bomb, a drone and a super-chip with no frame callback over 2 s", async (ctx) => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
+    const needs: SpecialKind[] = ["rh", "rv", "bomb", "drone", "mcu"];
+    const missing = needs.filter((k) => !covered.includes(k));
+    if (missing.length > 0) {
+      await context.close();
+      ctx.skip(`waits for the layer's pieces of ${missing.join(", ")}`);
+    }
+    await loadBoard(page, WITH_SPECIALS);
+    await asleep(page);
+    await page.evaluate(() => {
+      const s = window.__kolvaneTest.state()!;
+      s.idle.press(s);
+    });
+    expect(await framesOver2s(page)).toEqual({ runs: 0, asked: 0 });
+    const layer = await layerNow(page);
+    expect(layer.pieces).toBeGreaterThan(0);
+    expect(layer.running).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("is emptied the moment a swipe starts, in the frame the canvas draws the hinted parts again", async () => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await hinted(page);
+    expect((await layerNow(page)).pieces).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>("canvas.board-canvas")!;
+      const ctx = canvas.getContext("2d")!;
+      // The hinted parts' cells, (0, 2) and (1, 2), as the canvas shows them with the parts left out.
+      const s = canvas.width / 8;
+      const box = [Math.ceil(2 * s), 0, Math.floor(s), Math.floor(2 * s)] as const;
+      const empty = ctx.getImageData(...box).data;
+      const host = document.querySelector(".board-in-place")!;
+      window.addEventListener(
+        "pointerdown",
+        () => {
+          window.__inPlace.watch = () => {
+            const now = ctx.getImageData(...box).data;
+            let sum = 0;
+            for (let i = 0; i < now.length; i++) sum += Math.abs(now[i]! - empty[i]!);
+            return {
+              pieces: host.childElementCount,
+              shown: window.__kolvaneTest.state()!.inPlace !== null,
+              // Mean difference per channel from the cells with their parts left out.
+              drawn: sum / now.length,
+            };
+          };
+        },
+        { capture: true, once: true },
+      );
+    });
+    // (1, 2) pushed up: four R across row 0.
+    await mouseDrag(page, 1, 2, -1, 0);
+    await page.waitForFunction(() => window.__inPlace.seen.length > 0, null, { polling: 20 });
+    const first = (await page.evaluate(() => window.__inPlace.seen[0])) as {
+      pieces: number;
+      shown: boolean;
+      drawn: number;
+    };
+    expect(first.pieces).toBe(0);
+    expect(first.shown).toBe(false);
+    // The parts are back on the canvas: a resistor and an LED over their cells' faces.
+    expect(first.drawn).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  describe("with reduced motion or without", () => {
+    const cases = [
+      { motion: "reduce" as const, swells: false, glow: [0.45, 0.65] },
+      { motion: "no-preference" as const, swells: true, glow: [0, 0.9] },
+    ];
+    it.each(cases)(
+      "$motion: the hinted part swells: $swells, its glow between $glow",
+      async ({ motion, swells, glow }) => {
+        const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+        await page.emulateMedia({ reducedMotion: motion });
+        await playLevel(page, 1);
+        await loadBoard(page, FOUR);
+        await hinted(page);
+        const frames = await page.evaluate(() =>
+          document
+            .querySelector(".board-in-place")!
+            .getAnimations({ subtree: true })
+            .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+            .map((k) => ({ transform: String(k.transform), opacity: Number(k.opacity) })),
+        );
+        expect(frames.length).toBeGreaterThan(0);
+        const scales = frames.map((f) => Number(/scale\(([^)]+)\)/.exec(f.transform)?.[1] ?? 1));
+        const opacities = frames.map((f) => f.opacity).filter((o) => o < 1);
+        expect(
+          Math.max(...scales) > 1.1,
+          `scales ${Math.min(...scales)}–${Math.max(...scales)}`,
+        ).toBe(swells);
+        expect(Math.min(...scales)).toBe(1);
+        expect(Math.min(...opacities)).toBeCloseTo(glow[0]!, 2);
+        expect(Math.max(...opacities)).toBeCloseTo(glow[1]!, 2);
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+    );
+  });
+
+  it("plays the pulse in step with the game's clock from the frame the hint shows", async () => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await hinted(page);
+    const { off } = await inStep(page);
+    // Set from the game's clock in a frame callback, which may run a little after its frame began.
+    expect(off).toBeLessThanOrEqual((await latest(page)) + 5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("plays the pulse in step with the game's clock again once a hidden page is shown", async () => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    await loadBoard(page, FOUR);
+    await hinted(page);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        window.__inPlace.hidden = h;
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    const before = await inStep(page);
+    // The game's clock stands still while the page is hidden, the page's does not: hidden for
+    // about half a period, a layer left as it was would be half a pulse out of step.
+    await setHidden(true);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    const runs = await page.evaluate(() => window.__inPlace.runs);
+    await setHidden(false);
+    await page.waitForFunction((n) => window.__inPlace.runs > n, runs, { polling: 20 });
+    await asleep(page);
+    const after = await inStep(page);
+    const late = await latest(page, runs);
+    const slip = (after.offset - before.offset) % 1000;
+    // Out of step by the time the page was hidden, had the motions not been set again.
+    expect(Math.min(slip, 1000 - slip)).toBeGreaterThan(late + 100);
+    // Set from the game's clock in a frame callback, which may run a little after its frame began.
+    expect(after.off).toBeLessThanOrEqual(late + 5);
+    expect(await page.evaluate(() => window.__kolvaneTest.state()!.hint)).not.toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,80 @@
+// Screenshot pairs of a board at rest whose hinted parts and specials' marks the layer over the
+// canvas shows: as the canvas alone paints the board (-canvas), and as the screen shows the
+// canvas with the layer over it, its motions held at the same time (-layer). At device pixel
+// ratio 3, with the game's own pictures, each with how far the two are apart.
+// Run: npm run shots:inplace   (Chromium from PATH, or CHROMIUM_PATH); writes
+// tools/bench/out/inplace-<case>-{canvas,layer}.png
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { CASCADE } from "../pixel_tests/boards";
+import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
+import {
+  FOUR_SPECIALS,
+  HINT,
+  HINT_AMONG_SPECIALS,
+  piecesFor,
+  shootLayer,
+  WIDTH,
+} from "../pixel_tests/layer_shots";
+import type { LayerScene } from "../pixel_tests/page/api";
+
+const outDir = fileURLToPath(new URL("./out/", import.meta.url));
+
+const hinted = (scene: Partial<LayerScene>): LayerScene => ({
+  drawing: CASCADE,
+  width: WIDTH,
+  now: 500,
+  hint: HINT,
+  pictures: "assets",
+  ...scene,
+});
+
+const SHOTS: readonly { name: string; scene: LayerScene }[] = [
+  { name: "hint-top", scene: hinted({}) },
+  { name: "hint-calm", scene: hinted({ calm: true }) },
+  { name: "hint-cursor", scene: hinted({ now: 250, cursor: [1, 2], selected: [0, 2] }) },
+  { name: "hint-specials", scene: hinted({ drawing: HINT_AMONG_SPECIALS }) },
+  { name: "four-specials", scene: hinted({ drawing: FOUR_SPECIALS, hint: undefined, now: 1_234 }) },
+];
+
+function writePng(path: string, dataUrl: string): void {
+  writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(2);
+  }
+  const session = await openPainterPage(executablePath, { deviceScaleFactor: 3, assets: true });
+  try {
+    await session.page.evaluate(() => window.painterPage.loadAssets());
+    mkdirSync(outDir, { recursive: true });
+    const covered = await piecesFor(session.page);
+    console.log(`the layer has pieces for: ${covered.join(", ") || "no special kind"}`);
+    for (const { name, scene } of SHOTS) {
+      const { stage, result, png } = await shootLayer(session.page, scene, true);
+      writePng(`${outDir}inplace-${name}-canvas.png`, result.canvasShot!);
+      writeFileSync(`${outDir}inplace-${name}-layer.png`, png);
+      const shown =
+        stage.aside.length === 0
+          ? "nothing on the layer"
+          : `${stage.aside.length} slots on the layer, ${stage.animations} motions`;
+      console.log(
+        `${outDir}inplace-${name}-{canvas,layer}.png: ${shown}; mean difference ` +
+          `${result.mean.toFixed(2)}/255, worst cell ${result.worstCell.toFixed(1)}, ` +
+          `largest ${result.max}`,
+      );
+    }
+    if (session.errors.length > 0) {
+      console.error("page errors:", session.errors);
+      process.exitCode = 1;
+    }
+  } finally {
+    await session.close();
+  }
+}
+
+await main();
