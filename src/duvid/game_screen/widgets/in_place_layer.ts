@@ -95,7 +95,7 @@ export class InPlaceLayer {
       if (on.has(key)) shown.add(slots[i]!);
     });
     const offset = performance.now() - now;
-    if (Math.abs(offset - this.offset) > SLIP_MS) {
+    if (Number.isNaN(this.offset) || Math.abs(offset - this.offset) > SLIP_MS) {
       this.offset = offset;
       for (const key of order) syncPiece(this.pieces.get(key)!, now);
     }
@@ -145,8 +145,9 @@ function buildLayer(
 ): HTMLElement {
   const el = document.createElement("div");
   el.className = "in-place";
-  el.style.left = `${layer.x}px`;
-  el.style.top = `${layer.y}px`;
+  // Placed by `translate`, not left and top: a layout offset of a fraction of a pixel is rounded
+  // to a whole one, a translation is not. The motions' transform applies within it.
+  el.style.translate = `${layer.x}px ${layer.y}px`;
   const x = ox + layer.x;
   const y = oy + layer.y;
   if (layer.add === true) el.style.mixBlendMode = "plus-lighter";
@@ -269,8 +270,7 @@ function place(
   y: number,
   ratio: number,
 ): void {
-  el.style.left = `${px0 / ratio - x}px`;
-  el.style.top = `${py0 / ratio - y}px`;
+  el.style.translate = `${px0 / ratio - x}px ${py0 / ratio - y}px`;
   el.style.width = `${w / ratio}px`;
   el.style.height = `${h / ratio}px`;
 }
