@@ -143,13 +143,16 @@ function buildLayer(
   ratio: number,
   playing: Playing[],
 ): HTMLElement {
+  const x = ox + layer.x;
+  const y = oy + layer.y;
+  if (layer.still !== undefined && layer.film === undefined && !layer.children?.length) {
+    return leaf(layer, layer.still, x, y, ratio, playing);
+  }
   const el = document.createElement("div");
   el.className = "in-place";
   // Placed by `translate`, not left and top: a layout offset of a fraction of a pixel is rounded
   // to a whole one, a translation is not. The motions' transform applies within it.
   el.style.translate = `${layer.x}px ${layer.y}px`;
-  const x = ox + layer.x;
-  const y = oy + layer.y;
   if (layer.add === true) el.style.mixBlendMode = "plus-lighter";
   if (layer.children?.some((c) => c.add === true)) el.style.isolation = "isolate";
   if (layer.motion !== undefined) play(el, layer.motion, playing);
@@ -160,6 +163,31 @@ function buildLayer(
 }
 
 /** Sets a piece's motions to the game clock, and plays those paused while the board moved. */
+/**
+ * A layer that holds one still and nothing else is that still's canvas alone, moved about the
+ * layer's origin: every element on the layer costs the browser some work whenever it changes.
+ */
+function leaf(
+  layer: PieceLayer,
+  still: Still,
+  x: number,
+  y: number,
+  ratio: number,
+  playing: Playing[],
+): HTMLElement {
+  const canvas = stillCanvas(still, x, y, ratio);
+  // The canvas's corner lies at (dx, dy) from the layer's origin; it turns about that origin.
+  const r = still.ratio ?? ratio;
+  const { px0, py0 } = pixelBox(still.box, x, y, r);
+  const dx = px0 / r - x;
+  const dy = py0 / r - y;
+  canvas.style.translate = `${layer.x + dx}px ${layer.y + dy}px`;
+  canvas.style.transformOrigin = `${-dx}px ${-dy}px`;
+  if (layer.add === true) canvas.style.mixBlendMode = "plus-lighter";
+  if (layer.motion !== undefined) play(canvas, layer.motion, playing);
+  return canvas;
+}
+
 function syncPiece(piece: Shown, now: number): void {
   for (const p of piece.playing) {
     p.animation.currentTime = phase(now - p.at, p.periodMs);
@@ -171,7 +199,7 @@ function cancelPiece(piece: Shown): void {
   for (const p of piece.playing) p.animation.cancel();
 }
 
-function play(el: HTMLElement, motion: Motion, playing: Playing[]): void {
+function play(el: Element, motion: Motion, playing: Playing[]): void {
   const animation = el.animate(keyframes(motion), {
     duration: motion.periodMs,
     iterations: Infinity,
