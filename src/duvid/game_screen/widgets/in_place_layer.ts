@@ -20,8 +20,12 @@ interface Shown {
 
 /** How far (ms) the game clock may slip from the page's before the motions are set again. */
 const SLIP_MS = 2;
-/** A frame goes on building pieces for this long, ms, after the first. */
-const BUILD_SLICE_MS = 10;
+/**
+ * A frame goes on building pieces for this long, ms, after the first. Every frame the board asks
+ * for while the layer is not whole also costs the browser a pass over the layer's running
+ * motions, so the pieces are built in as few frames as a frame can bear: most often one.
+ */
+const BUILD_SLICE_MS = 50;
 
 export class InPlaceLayer {
   /** Every piece built for the canvas's ratio, by key: those shown and those kept aside. */
@@ -39,8 +43,7 @@ export class InPlaceLayer {
    * answers the slots it shows (the canvas leaves those out and draws the rest) and whether they
    * are all the plan's.
    *
-   * Pieces are built a few a frame, so no frame waits long for them, and shown together once all
-   * are there; meanwhile the pieces shown before that the plan still has stay. A piece that stays
+   * Pieces are built within a frame's slice of time, and shown together once all are there; meanwhile the pieces shown before that the plan still has stay. A piece that stays
    * as it was is taken over, not built again. While the
    * board moves the layer shows nothing, but keeps its pieces, paused, for when it rests again:
    * a move changes only some slots. The game clock stops while the page is hidden and the
