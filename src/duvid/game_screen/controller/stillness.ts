@@ -31,7 +31,7 @@ export function boardMoves(source: StillSource, now: number): boolean {
   if (board === null) return false;
   if (board.busy || board.shake > 0 || board.clearing.size > 0) return true;
   if (board.fx.length > 0 || board.sparks.length > 0 || board.pops.length > 0) return true;
-  // The layer builds its pieces a few a frame.
+  // The layer is still building its pieces, and the canvas draws what they will show.
   if (source.inPlace?.whole === false) return true;
   const aside = source.inPlace?.aside;
   if (source.hint !== null) {
