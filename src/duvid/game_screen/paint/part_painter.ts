@@ -6,7 +6,9 @@ import type { Tile } from "../../engine/index";
 import { argbCss } from "./color";
 import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
+import { pixelRatio } from "../../../platform/screen";
 import { img, type Paint2D, type Picture } from "./rasters";
+import { badgeSprite, GLOW_RADIUS, glowSprite } from "./special_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
@@ -22,9 +24,6 @@ export interface PartPictures {
 // Colour strings are built once; every varying opacity goes through globalAlpha instead, so a
 // frame makes no strings for them.
 const KIND_COLOR = new Map<Kind, string>([...kPTypes].map(([k, t]) => [k, argbCss(t.color)]));
-const BADGE_COLOR = new Map<SpecialKind, string>(
-  [...kSpInfo].map(([k, i]) => [k, argbCss(i.color)]),
-);
 const KEY = 0xff5ce1e6;
 const KEY_COLOR = argbCss(KEY);
 const KEY_BEAM = argbCss(KEY, 0.55);
@@ -47,7 +46,6 @@ const CALM_MCU_ARCS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => argbCss(hsv(CALM_HUE +
 interface SizedStyles {
   readonly ctx: Paint2D;
   readonly s: number;
-  readonly glow: ReadonlyMap<SpecialKind, CanvasGradient>;
   readonly beam: CanvasGradient;
   readonly calmMcuGlow: CanvasGradient;
   readonly font: string;
@@ -98,15 +96,13 @@ export class PartPainter {
     ctx.save();
     ctx.translate(x + s / 2, y + s / 2);
     ctx.globalAlpha = alpha;
-    ctx.fillStyle =
-      special === "mcu"
-        ? calm
-          ? styles.calmMcuGlow
-          : mcuGlow(ctx, s, now)
-        : styles.glow.get(special)!;
-    ctx.beginPath();
-    ctx.arc(0, 0, 0.62 * s, 0, TAU);
-    ctx.fill();
+    if (special === "mcu") {
+      // The super-chip's glow runs through the hues: no one picture of it lasts.
+      ctx.fillStyle = calm ? styles.calmMcuGlow : mcuGlow(ctx, s, now);
+      ctx.beginPath();
+      ctx.arc(0, 0, GLOW_RADIUS * s, 0, TAU);
+      ctx.fill();
+    } else glowSprite(ctx, GLOW[special], s, pixelRatio());
 
     const picture = this.pictures.specialImages.get(special);
     if (picture !== undefined) {
@@ -135,20 +131,13 @@ export class PartPainter {
     const sized = this.sized;
     if (sized !== null && sized.ctx === ctx && sized.s === s) return sized;
     // Gradients are laid out about the origin; the part's translation moves them into place.
-    const glow = new Map<SpecialKind, CanvasGradient>();
-    for (const [kind, color] of Object.entries(GLOW) as [SpecialKind, number][]) {
-      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
-      g.addColorStop(0, argbCss(color, 0.7));
-      g.addColorStop(1, argbCss(color, 0));
-      glow.set(kind, g);
-    }
     const beam = ctx.createLinearGradient(-s / 2, 0, s / 2, 0);
     beam.addColorStop(0, argbCss(KEY, 0));
     beam.addColorStop(0.5, WHITE);
     beam.addColorStop(1, argbCss(KEY, 0));
     const font = `800 ${Math.max(7, 0.12 * s)}px "Roboto", sans-serif`;
     const calmMcuGlow = mcuGlowOfHue(ctx, s, CALM_HUE);
-    this.sized = { ctx, s, glow, beam, calmMcuGlow, font, labels: new Map() };
+    this.sized = { ctx, s, beam, calmMcuGlow, font, labels: new Map() };
     return this.sized;
   }
 
@@ -241,16 +230,9 @@ export class PartPainter {
     ctx.textBaseline = "alphabetic";
     ctx.direction = "ltr";
     const m = labelMetrics(ctx, styles, label);
-    const w = m.width + 0.8 * f;
-    const top = s / 2 - 1.45 * f;
-    ctx.globalAlpha = alpha;
-    ctx.fillStyle = BADGE_COLOR.get(special)!;
-    ctx.beginPath();
-    ctx.roundRect(-w / 2, top, w, 1.3 * f, 0.65 * f);
-    ctx.fill();
     // The text fades with its pill: a fading special would otherwise leave a white word behind.
-    ctx.fillStyle = WHITE;
-    ctx.fillText(label, -m.width / 2, top + (1.3 * f - m.height) / 2 + m.ascent);
+    ctx.globalAlpha = alpha;
+    badgeSprite(ctx, special, s, f, styles.font, m, pixelRatio());
     ctx.globalAlpha = 1;
   }
 }
@@ -262,7 +244,7 @@ function mcuGlow(ctx: Paint2D, s: number, now: number): CanvasGradient {
 
 function mcuGlowOfHue(ctx: Paint2D, s: number, hue: number): CanvasGradient {
   const g = hsv(hue, 0.7, 1);
-  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
+  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_RADIUS * s);
   glow.addColorStop(0, argbCss(g, 0.7));
   glow.addColorStop(1, argbCss(g, 0));
   return glow;

@@ -1,0 +1,97 @@
+// The still pieces of a special part, rasterised once: its glow (the radial gradient of its
+// colour) and its badge (the pill with its label). A cascade keeps a dozen specials in motion or
+// running their marks, and filling each glow's gradient and setting each badge's text again on
+// every frame cost the software canvas more than the pictures do. Kept for the life of the app,
+// by kind and pixel size; the few sizes a layout asks for stay, and the cache lets go of the one
+// unused the longest when full. A badge set before the web font has arrived is not kept.
+
+import { kSpInfo, type SpecialKind } from "../../data/index";
+import { argbCss } from "./color";
+import { record, type Paint2D, type Picture } from "./rasters";
+import { SpriteCache } from "./sprite_cache";
+import type { TextBox } from "./text_box";
+import { copyWholePixels } from "./whole_pixels";
+
+/** The glow's radius, in cells. */
+export const GLOW_RADIUS = 0.62;
+
+const sprites = new SpriteCache<Picture>(64);
+const BADGE_COLOR = new Map<SpecialKind, string>(
+  [...kSpInfo].map(([k, i]) => [k, argbCss(i.color)]),
+);
+const WHITE = "#ffffff";
+
+function fontsReady(): boolean {
+  return typeof document === "undefined" || document.fonts.status === "loaded";
+}
+
+/** Draws `sprite`, made at `ratio` pixels to a unit, centred on (cx, cy) of the current frame. */
+function put(ctx: Paint2D, sprite: Picture, ratio: number, cx: number, cy: number): void {
+  const w = sprite.width / ratio;
+  const h = sprite.height / ratio;
+  const x = cx - w / 2;
+  const y = cy - h / 2;
+  if (copyWholePixels(ctx, sprite, x, y, w, h)) return;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "low";
+  ctx.drawImage(sprite, x, y, w, h);
+}
+
+/**
+ * The glow of a special of colour `color` (0xAARRGGBB, opaque) in a cell of side s, about the
+ * origin, at the context's opacity: from 0.7 of the colour at the centre to none at 0.62 s.
+ */
+export function glowSprite(ctx: Paint2D, color: number, s: number, ratio: number): void {
+  const r = GLOW_RADIUS * s;
+  // A pixel of room on each side, so the edge is never cut by the rounding.
+  const n = Math.ceil(2 * r * ratio) + 2;
+  const sprite = sprites.get(`glow:${color}:${n}:${r * ratio}`, () =>
+    record(n, n, (g) => {
+      const gradient = g.createRadialGradient(n / 2, n / 2, 0, n / 2, n / 2, r * ratio);
+      gradient.addColorStop(0, argbCss(color, 0.7));
+      gradient.addColorStop(1, argbCss(color, 0));
+      g.fillStyle = gradient;
+      g.beginPath();
+      g.arc(n / 2, n / 2, r * ratio, 0, 2 * Math.PI);
+      g.fill();
+    }),
+  );
+  put(ctx, sprite, ratio, 0, 0);
+}
+
+/**
+ * The badge of `special` across the lower edge of a cell of side s centred on the origin, at the
+ * context's opacity: its label in `font` (of size f, measured as `label`) on a pill of its colour.
+ */
+export function badgeSprite(
+  ctx: Paint2D,
+  special: SpecialKind,
+  s: number,
+  f: number,
+  font: string,
+  label: TextBox,
+  ratio: number,
+): void {
+  const text = kSpInfo.get(special)!.label;
+  const w = label.width + 0.8 * f;
+  const h = 1.3 * f;
+  const pw = Math.ceil(w * ratio) + 2;
+  const ph = Math.ceil(h * ratio) + 2;
+  const make = (): Picture =>
+    record(pw, ph, (g) => {
+      g.setTransform(ratio, 0, 0, ratio, pw / 2, ph / 2);
+      g.fillStyle = BADGE_COLOR.get(special)!;
+      g.beginPath();
+      g.roundRect(-w / 2, -h / 2, w, h, 0.65 * f);
+      g.fill();
+      g.font = font;
+      g.textAlign = "left";
+      g.textBaseline = "alphabetic";
+      g.direction = "ltr";
+      g.fillStyle = WHITE;
+      g.fillText(text, -label.width / 2, -h / 2 + (h - label.height) / 2 + label.ascent);
+    });
+  const key = `badge:${special}:${font}:${pw}:${ph}:${ratio}`;
+  const sprite = fontsReady() ? sprites.get(key, make) : make();
+  put(ctx, sprite, ratio, 0, s / 2 - 1.45 * f + h / 2);
+}
