@@ -46,6 +46,7 @@ const CALM_MCU_ARCS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => argbCss(hsv(CALM_HUE +
 interface SizedStyles {
   readonly ctx: Paint2D;
   readonly s: number;
+  readonly glow: ReadonlyMap<SpecialKind, CanvasGradient>;
   readonly beam: CanvasGradient;
   readonly calmMcuGlow: CanvasGradient;
   readonly font: string;
@@ -96,13 +97,18 @@ export class PartPainter {
     ctx.save();
     ctx.translate(x + s / 2, y + s / 2);
     ctx.globalAlpha = alpha;
-    if (special === "mcu") {
-      // The super-chip's glow runs through the hues: no one picture of it lasts.
-      ctx.fillStyle = calm ? styles.calmMcuGlow : mcuGlow(ctx, s, now);
+    // The super-chip's glow runs through the hues: no one picture of it lasts.
+    if (special === "mcu" || !glowSprite(ctx, GLOW[special], s, pixelRatio())) {
+      ctx.fillStyle =
+        special === "mcu"
+          ? calm
+            ? styles.calmMcuGlow
+            : mcuGlow(ctx, s, now)
+          : styles.glow.get(special)!;
       ctx.beginPath();
       ctx.arc(0, 0, GLOW_RADIUS * s, 0, TAU);
       ctx.fill();
-    } else glowSprite(ctx, GLOW[special], s, pixelRatio());
+    }
 
     const picture = this.pictures.specialImages.get(special);
     if (picture !== undefined) {
@@ -131,13 +137,20 @@ export class PartPainter {
     const sized = this.sized;
     if (sized !== null && sized.ctx === ctx && sized.s === s) return sized;
     // Gradients are laid out about the origin; the part's translation moves them into place.
+    const glow = new Map<SpecialKind, CanvasGradient>();
+    for (const [kind, color] of Object.entries(GLOW) as [SpecialKind, number][]) {
+      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_RADIUS * s);
+      g.addColorStop(0, argbCss(color, 0.7));
+      g.addColorStop(1, argbCss(color, 0));
+      glow.set(kind, g);
+    }
     const beam = ctx.createLinearGradient(-s / 2, 0, s / 2, 0);
     beam.addColorStop(0, argbCss(KEY, 0));
     beam.addColorStop(0.5, WHITE);
     beam.addColorStop(1, argbCss(KEY, 0));
     const font = `800 ${Math.max(7, 0.12 * s)}px "Roboto", sans-serif`;
     const calmMcuGlow = mcuGlowOfHue(ctx, s, CALM_HUE);
-    this.sized = { ctx, s, beam, calmMcuGlow, font, labels: new Map() };
+    this.sized = { ctx, s, glow, beam, calmMcuGlow, font, labels: new Map() };
     return this.sized;
   }
 

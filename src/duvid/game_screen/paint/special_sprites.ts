@@ -10,7 +10,7 @@ import { argbCss } from "./color";
 import { record, type Paint2D, type Picture } from "./rasters";
 import { SpriteCache } from "./sprite_cache";
 import type { TextBox } from "./text_box";
-import { copyWholePixels } from "./whole_pixels";
+import { copyWholePixels, wholePixelFit } from "./whole_pixels";
 
 /** The glow's radius, in cells. */
 export const GLOW_RADIUS = 0.62;
@@ -40,11 +40,14 @@ function put(ctx: Paint2D, sprite: Picture, ratio: number, cx: number, cy: numbe
 /**
  * The glow of a special of colour `color` (0xAARRGGBB, opaque) in a cell of side s, about the
  * origin, at the context's opacity: from 0.7 of the colour at the centre to none at 0.62 s.
+ * Copied from its sprite only where it lands pixel for pixel, and answers whether it did:
+ * resampled, the sprite would cost more than filling the gradient, which the caller then does.
  */
-export function glowSprite(ctx: Paint2D, color: number, s: number, ratio: number): void {
+export function glowSprite(ctx: Paint2D, color: number, s: number, ratio: number): boolean {
   const r = GLOW_RADIUS * s;
   // A pixel of room on each side, so the edge is never cut by the rounding.
   const n = Math.ceil(2 * r * ratio) + 2;
+  if (wholePixelFit(ctx, n / ratio, n / ratio, n, n) === null) return false;
   const sprite = sprites.get(`glow:${color}:${n}:${r * ratio}`, () =>
     record(n, n, (g) => {
       const gradient = g.createRadialGradient(n / 2, n / 2, 0, n / 2, n / 2, r * ratio);
@@ -57,6 +60,7 @@ export function glowSprite(ctx: Paint2D, color: number, s: number, ratio: number
     }),
   );
   put(ctx, sprite, ratio, 0, 0);
+  return true;
 }
 
 /**

@@ -8,10 +8,27 @@ export type Transformable = Pick<CanvasTransform, "getTransform" | "setTransform
   Pick<CanvasDrawImage, "drawImage">;
 
 /**
+ * The current transform when a picture of pw × ph device pixels fits the box (w × h) of it
+ * unscaled: the transform neither turns nor flips, and the box's device size is the picture's
+ * own to within half a pixel; otherwise null.
+ */
+export function wholePixelFit(
+  ctx: Transformable,
+  w: number,
+  h: number,
+  pw: number,
+  ph: number,
+): DOMMatrix | null {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0) return null;
+  if (Math.abs(w * m.a - pw) > 0.5 || Math.abs(h * m.d - ph) > 0.5) return null;
+  return m;
+}
+
+/**
  * Draws `raster` into the box (x, y, w, h) of the current transform at the nearest whole device
- * pixel, unscaled, when the transform neither turns nor flips it and the box's device size is
- * the raster's own to within half a pixel. Answers whether it drew; if not, the caller draws the
- * raster resampled into the box.
+ * pixel, unscaled, when it fits the box so (`wholePixelFit`). Answers whether it drew; if not,
+ * the caller draws the raster resampled into the box.
  */
 export function copyWholePixels(
   ctx: Transformable,
@@ -21,11 +38,8 @@ export function copyWholePixels(
   w: number,
   h: number,
 ): boolean {
-  const m = ctx.getTransform();
-  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0) return false;
-  if (Math.abs(w * m.a - raster.width) > 0.5 || Math.abs(h * m.d - raster.height) > 0.5) {
-    return false;
-  }
+  const m = wholePixelFit(ctx, w, h, raster.width, raster.height);
+  if (m === null) return false;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(raster, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
   ctx.setTransform(m);
