@@ -8,7 +8,7 @@ import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { pixelRatio } from "../../../platform/screen";
 import { img, type Paint2D, type Picture } from "./rasters";
-import { badgeSprite, GLOW_RADIUS, glowSprite } from "./special_sprites";
+import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./special_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
@@ -245,7 +245,9 @@ export class PartPainter {
     const m = labelMetrics(ctx, styles, label);
     // The text fades with its pill: a fading special would otherwise leave a white word behind.
     ctx.globalAlpha = alpha;
-    badgeSprite(ctx, special, s, f, styles.font, m, pixelRatio());
+    if (!badgeSprite(ctx, special, s, f, styles.font, m, pixelRatio())) {
+      paintBadge(ctx, special, s / 2 - 1.45 * f, f, styles.font, m);
+    }
     ctx.globalAlpha = 1;
   }
 }

@@ -1,9 +1,11 @@
 // The still pieces of a special part, rasterised once: its glow (the radial gradient of its
 // colour) and its badge (the pill with its label). A cascade keeps a dozen specials in motion or
 // running their marks, and filling each glow's gradient and setting each badge's text again on
-// every frame cost the software canvas more than the pictures do. Kept for the life of the app,
-// by kind and pixel size; the few sizes a layout asks for stay, and the cache lets go of the one
-// unused the longest when full. A badge set before the web font has arrived is not kept.
+// every frame cost the software canvas more than the pictures do. A sprite is used only where it
+// lands pixel for pixel: resampled (a board canvas stepped down below the device ratio, a part
+// turning or shrinking as it is collected) it would cost more than the drawing it stands for,
+// which is then drawn as before. Kept for the life of the app, by kind and pixel size; the few
+// sizes a layout asks for stay, and the cache lets go of the one unused the longest when full. A badge set before the web font has arrived is not kept.
 
 import { kSpInfo, type SpecialKind } from "../../data/index";
 import { argbCss } from "./color";
@@ -66,6 +68,7 @@ export function glowSprite(ctx: Paint2D, color: number, s: number, ratio: number
 /**
  * The badge of `special` across the lower edge of a cell of side s centred on the origin, at the
  * context's opacity: its label in `font` (of size f, measured as `label`) on a pill of its colour.
+ * Copied from its sprite only where it lands pixel for pixel, as the glow; answers whether it did.
  */
 export function badgeSprite(
   ctx: Paint2D,
@@ -75,27 +78,46 @@ export function badgeSprite(
   font: string,
   label: TextBox,
   ratio: number,
-): void {
-  const text = kSpInfo.get(special)!.label;
+): boolean {
   const w = label.width + 0.8 * f;
   const h = 1.3 * f;
   const pw = Math.ceil(w * ratio) + 2;
   const ph = Math.ceil(h * ratio) + 2;
+  if (wholePixelFit(ctx, pw / ratio, ph / ratio, pw, ph) === null) return false;
   const make = (): Picture =>
     record(pw, ph, (g) => {
       g.setTransform(ratio, 0, 0, ratio, pw / 2, ph / 2);
-      g.fillStyle = BADGE_COLOR.get(special)!;
-      g.beginPath();
-      g.roundRect(-w / 2, -h / 2, w, h, 0.65 * f);
-      g.fill();
-      g.font = font;
-      g.textAlign = "left";
-      g.textBaseline = "alphabetic";
-      g.direction = "ltr";
-      g.fillStyle = WHITE;
-      g.fillText(text, -label.width / 2, -h / 2 + (h - label.height) / 2 + label.ascent);
+      paintBadge(g, special, -h / 2, f, font, label);
     });
   const key = `badge:${special}:${font}:${pw}:${ph}:${ratio}`;
   const sprite = fontsReady() ? sprites.get(key, make) : make();
   put(ctx, sprite, ratio, 0, s / 2 - 1.45 * f + h / 2);
+  return true;
+}
+
+/** The badge drawn directly, its pill's top at `top`, centred on x = 0. */
+export function paintBadge(
+  ctx: Paint2D,
+  special: SpecialKind,
+  top: number,
+  f: number,
+  font: string,
+  label: TextBox,
+): void {
+  const w = label.width + 0.8 * f;
+  const h = 1.3 * f;
+  ctx.fillStyle = BADGE_COLOR.get(special)!;
+  ctx.beginPath();
+  ctx.roundRect(-w / 2, top, w, h, 0.65 * f);
+  ctx.fill();
+  ctx.font = font;
+  ctx.textAlign = "left";
+  ctx.textBaseline = "alphabetic";
+  ctx.direction = "ltr";
+  ctx.fillStyle = WHITE;
+  ctx.fillText(
+    kSpInfo.get(special)!.label,
+    -label.width / 2,
+    top + (h - label.height) / 2 + label.ascent,
+  );
 }
