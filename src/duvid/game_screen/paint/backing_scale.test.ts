@@ -62,6 +62,24 @@ describe("BackingScale", () => {
       scales: [3, 2, 1.5],
     },
     {
+      name: "frames two beats late and more go straight to 1.5",
+      device: 3,
+      frames: run(20, 4 * BEAT),
+      scales: [3, 1.5],
+    },
+    {
+      name: "one slow frame of the five only a beat late takes one step at a time",
+      device: 3,
+      frames: [...run(4, 4 * BEAT), ...run(1, 2 * BEAT), ...run(5, 4 * BEAT)],
+      scales: [3, 2, 1.5],
+    },
+    {
+      name: "from 2, frames two beats late step down the last step",
+      device: 2,
+      frames: run(20, 4 * BEAT),
+      scales: [2, 1.5],
+    },
+    {
       name: "one hitch in ten frames is not enough to step down",
       device: 3,
       frames: Array.from({ length: 500 }, (_, i) => ({

@@ -1,7 +1,8 @@
 // How many canvas pixels the board spends on a CSS pixel. A phone at DPR 3 holds 2.25 times the
 // pixels of DPR 2 in the board's backing store, and a slow one cannot raster and flush them all
 // in a frame. So the scale steps down from the device ratio (to 2, then 1.5) while frames miss
-// their beat, and back up after a long run of frames on time. It hears only the times at which
+// their beat, straight to 1.5 when they miss it by two beats and more, and back up after a long
+// run of frames on time. It hears only the times at which
 // the board was offered a frame: nothing of the game's state or its random stream, so it can
 // change nothing the engine does. The layout, hit testing and the pictures' raster sizes do not
 // depend on it; a frame at a lower scale is the same picture, resampled.
@@ -11,6 +12,12 @@ export interface ScaleRules {
   readonly slowMs: number;
   /** A frame at most this long was on time. */
   readonly fastMs: number;
+  /**
+   * When every slow frame that steps the scale down took longer than this (two beats late and
+   * more), the scale goes straight to its lowest step: the step between would miss its beats
+   * too, and each step costs a resized canvas and a frame drawn whole.
+   */
+  readonly jumpMs: number;
   /** Longer than this between two offers is a pause (the ticker slept, the tab was hidden). */
   readonly pauseMs: number;
   /** Of the last `window` frames, `slowInWindow` slow ones step the scale down. */
@@ -26,6 +33,7 @@ export interface ScaleRules {
 export const kScaleRules: ScaleRules = {
   slowMs: 25,
   fastMs: 20,
+  jumpMs: 45,
   pauseMs: 250,
   window: 20,
   slowInWindow: 5,
@@ -44,8 +52,8 @@ export function scaleSteps(deviceRatio: number): number[] {
 export class BackingScale {
   readonly steps: readonly number[];
   private level = 0;
-  /** Whether each of the last frames counted was slow, oldest first. */
-  private readonly recent: boolean[] = [];
+  /** The time of each of the last frames counted, oldest first. */
+  private readonly recent: number[] = [];
   private fastRun = 0;
   private upRun: number;
   /** Frames counted since the last step up; Infinity before any. */
@@ -80,15 +88,20 @@ export class BackingScale {
 
   private count(spent: number): boolean {
     const r = this.rules;
-    const slow = spent > r.slowMs;
-    this.recent.push(slow);
+    this.recent.push(spent);
     if (this.recent.length > r.window) this.recent.shift();
     this.sinceUp++;
     this.fastRun = spent <= r.fastMs ? this.fastRun + 1 : 0;
-    const slowCount = this.recent.reduce((n, s) => n + (s ? 1 : 0), 0);
-    if (slowCount >= r.slowInWindow && this.level < this.steps.length - 1) {
+    let slowCount = 0;
+    let verySlow = 0;
+    for (const t of this.recent) {
+      if (t > r.slowMs) slowCount++;
+      if (t > r.jumpMs) verySlow++;
+    }
+    const lowest = this.steps.length - 1;
+    if (slowCount >= r.slowInWindow && this.level < lowest) {
       if (this.sinceUp <= r.relapse) this.upRun = Math.min(r.upRunMax, this.upRun * 2);
-      this.step(1);
+      this.step(verySlow === slowCount ? lowest - this.level : 1);
       return true;
     }
     if (this.fastRun >= this.upRun && this.level > 0) {
@@ -99,7 +112,7 @@ export class BackingScale {
     return false;
   }
 
-  private step(by: 1 | -1): void {
+  private step(by: number): void {
     this.level += by;
     // The frames seen belong to the old scale.
     this.recent.length = 0;

@@ -7,12 +7,12 @@ import { argbCss } from "./color";
 import type { Box } from "./dirty_rects";
 import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
+import { pixelRatio } from "../../../platform/screen";
 import { img, type Paint2D, type Picture } from "./rasters";
+import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./special_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
-/** A special's glow, in cells. */
-const GLOW_RADIUS = 0.62;
 /** The super-chip's ring of arcs: its radius in cells, and each arc's length in radians. */
 const MCU_ARC_RADIUS = 0.46;
 const MCU_ARC = Math.PI / 7;
@@ -28,9 +28,6 @@ export interface PartPictures {
 // Colour strings are built once; every varying opacity goes through globalAlpha instead, so a
 // frame makes no strings for them.
 const KIND_COLOR = new Map<Kind, string>([...kPTypes].map(([k, t]) => [k, argbCss(t.color)]));
-const BADGE_COLOR = new Map<SpecialKind, string>(
-  [...kSpInfo].map(([k, i]) => [k, argbCss(i.color)]),
-);
 const KEY = 0xff5ce1e6;
 const KEY_COLOR = argbCss(KEY);
 const KEY_BEAM = argbCss(KEY, 0.55);
@@ -132,8 +129,10 @@ export class PartPainter {
 
   /** A special's glow about the origin; the super-chip's in the hue of `now` unless calm. */
   glow(ctx: Paint2D, special: SpecialKind, s: number, now: number, alpha = 1): void {
-    const styles = this.styles(ctx, s);
     ctx.globalAlpha = alpha;
+    // The super-chip's glow runs through the hues: no one picture of it lasts.
+    if (special !== "mcu" && glowSprite(ctx, GLOW[special], s, pixelRatio())) return;
+    const styles = this.styles(ctx, s);
     ctx.fillStyle =
       special === "mcu"
         ? this.pictures.calm === true
@@ -149,7 +148,7 @@ export class PartPainter {
     // Gradients are laid out about the origin; the part's translation moves them into place.
     const glow = new Map<SpecialKind, CanvasGradient>();
     for (const [kind, color] of Object.entries(GLOW) as [SpecialKind, number][]) {
-      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.62 * s);
+      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_RADIUS * s);
       g.addColorStop(0, argbCss(color, 0.7));
       g.addColorStop(1, argbCss(color, 0));
       glow.set(kind, g);
@@ -242,16 +241,11 @@ export class PartPainter {
     ctx.textBaseline = "alphabetic";
     ctx.direction = "ltr";
     const m = labelMetrics(ctx, styles, label);
-    const w = m.width + 0.8 * f;
-    const top = s / 2 - 1.45 * f;
-    ctx.globalAlpha = alpha;
-    ctx.fillStyle = BADGE_COLOR.get(special)!;
-    ctx.beginPath();
-    ctx.roundRect(-w / 2, top, w, 1.3 * f, 0.65 * f);
-    ctx.fill();
     // The text fades with its pill: a fading special would otherwise leave a white word behind.
-    ctx.fillStyle = WHITE;
-    ctx.fillText(label, -m.width / 2, top + (1.3 * f - m.height) / 2 + m.ascent);
+    ctx.globalAlpha = alpha;
+    if (!badgeSprite(ctx, special, s, f, styles.font, m, pixelRatio())) {
+      paintBadge(ctx, special, s / 2 - 1.45 * f, f, styles.font, m);
+    }
     ctx.globalAlpha = 1;
   }
 

@@ -4,6 +4,7 @@
 import { pixelRatio } from "../../../platform/screen";
 import { argbCss } from "./color";
 import { cellRasterSize, pictureRasterSize, picturePad, RasterCache } from "./raster_cache";
+import { copyWholePixels } from "./whole_pixels";
 
 /** A decoded picture; an ImageBitmap in the app. */
 export type Picture = CanvasImageSource & { readonly width: number; readonly height: number };
@@ -129,10 +130,12 @@ export function img(
   }
   const raster = pictureRasters.get(picture, n, pictureRaster);
   const grow = picturePad(n) / ratio;
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = "low";
   ctx.globalAlpha = alpha;
-  ctx.drawImage(raster, x - grow, y - grow, w + 2 * grow, h + 2 * grow);
+  if (!copyWholePixels(ctx, raster, x - grow, y - grow, w + 2 * grow, h + 2 * grow)) {
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "low";
+    ctx.drawImage(raster, x - grow, y - grow, w + 2 * grow, h + 2 * grow);
+  }
   ctx.globalAlpha = 1;
 }
 

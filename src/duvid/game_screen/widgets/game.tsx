@@ -248,7 +248,7 @@ export function DuvidGame(props: {
       <div class={`game-content ${arrangement} cols-${board.cols}${compact ? " compact" : ""}`}>
         {arrangement === "narrow" && (
           <div class="side-row">
-            <SideControls state={state} wide={false} />
+            <SideControls state={state} wide={false} mode={state.soundMode()} />
           </div>
         )}
         <Header board={board} wide={wide} />
@@ -274,7 +274,7 @@ export function DuvidGame(props: {
           </div>
           {arrangement !== "narrow" && (
             <div class="side-col">
-              <SideControls state={state} wide={wide} />
+              <SideControls state={state} wide={wide} mode={state.soundMode()} />
             </div>
           )}
         </div>

@@ -1,3 +1,4 @@
+import { memo } from "preact/compat";
 import { useMemo } from "preact/hooks";
 import { Icon, type IconName } from "../../../ui/icons";
 import { useFontLoads } from "../../../ui/text_measure";
@@ -101,17 +102,27 @@ function LevelTitle({ title }: { title: string }) {
   );
 }
 
+/**
+ * The header's titles, which stay for the level: while a move plays the screen is rebuilt every
+ * 100 ms for its counters, and these are left out of it.
+ */
+const Titles = memo(function Titles({ section, title }: { section: string; title: string }) {
+  return (
+    <div class="titles">
+      <div class="app-title">Kolvane</div>
+      {/* Shrunk rather than cut: on a small phone the section is a long line for its room. */}
+      <FitText class="section" text={section.toUpperCase()} font={kSectionFont} />
+      <LevelTitle title={title} />
+    </div>
+  );
+});
+
 export function Header({ board, wide }: { board: Board; wide: boolean }) {
   const pct = board.maskPct();
   const low = board.movesLeft <= 3;
   return (
     <header class={`game-header ${wide ? "wide" : ""}`}>
-      <div class="titles">
-        <div class="app-title">Kolvane</div>
-        {/* Shrunk rather than cut: on a small phone the section is a long line for its room. */}
-        <FitText class="section" text={board.level.section.toUpperCase()} font={kSectionFont} />
-        <LevelTitle title={board.level.title} />
-      </div>
+      <Titles section={board.level.section} title={board.level.title} />
       <div class="tiles">
         <CounterTile
           value={`★${DuvidProgress.walletShown()}`}
@@ -227,8 +238,19 @@ export function LevelBox({ number, wide }: { number: number; wide: boolean }) {
   );
 }
 
-export function SideControls({ state, wide }: { state: DuvidGameState; wide: boolean }) {
-  const mode = state.soundMode();
+/**
+ * The side buttons. They show only the sound mode (`mode`, given so that a change of it is seen)
+ * and the level, so the rebuilds of the screen while a move plays pass them by.
+ */
+export const SideControls = memo(function SideControls({
+  state,
+  wide,
+  mode,
+}: {
+  state: DuvidGameState;
+  wide: boolean;
+  mode: SoundMode;
+}) {
   return (
     <>
       <SideBtn icon="map" label="Карта" onTap={() => void state.leave()} wide={wide} muted />
@@ -257,9 +279,9 @@ export function SideControls({ state, wide }: { state: DuvidGameState; wide: boo
       />
     </>
   );
-}
+});
 
-export function StoreLink() {
+export const StoreLink = memo(function StoreLink() {
   return (
     <button type="button" class="store-link" onClick={() => openExternal(kStoreUrl)}>
       <Icon name="menuBook" size={28} />
@@ -270,8 +292,8 @@ export function StoreLink() {
       <Icon name="openInNew" size={20} />
     </button>
   );
-}
+});
 
-export function VersionLabel() {
+export const VersionLabel = memo(function VersionLabel() {
   return <div class="fw-label">{kFwLabel}</div>;
-}
+});
