@@ -35,6 +35,8 @@ export class InPlaceLayer {
   private onHost: readonly string[] = [];
   /** The page's clock minus the game clock when the motions were last set. */
   private offset = NaN;
+  /** Every piece's motions are paused: the board moves, and the host shows none of them. */
+  private paused = true;
 
   constructor(private readonly host: HTMLElement) {}
 
@@ -43,11 +45,12 @@ export class InPlaceLayer {
    * answers the slots it shows (the canvas leaves those out and draws the rest) and whether they
    * are all the plan's.
    *
-   * Pieces are built within a frame's slice of time, and shown together once all are there; meanwhile the pieces shown before that the plan still has stay. A piece that stays
-   * as it was is taken over, not built again. While the
-   * board moves the layer shows nothing, but keeps its pieces, paused, for when it rests again:
-   * a move changes only some slots. The game clock stops while the page is hidden and the
-   * page's clock does not: the motions are set again when the two have slipped apart.
+   * Pieces are built within a frame's slice of time and shown together once all are there;
+   * meanwhile the pieces shown before that the plan still has stay. A piece that stays as it was
+   * is taken over, not built again. While the board moves the layer shows nothing, but keeps its
+   * pieces, paused, for when it rests again: a move changes only some slots. The game clock
+   * stops while the page is hidden and the page's clock does not: the motions are set again when
+   * the two have slipped apart.
    */
   offer(plan: InPlacePlan | null, now: number, ratio: number): InPlaceShown | null {
     if (ratio !== this.ratio) {
@@ -55,14 +58,17 @@ export class InPlaceLayer {
       this.ratio = ratio;
     }
     if (plan === null) {
-      if (this.onHost.length > 0) {
+      if (!this.paused) {
         this.host.replaceChildren();
         this.onHost = [];
-        for (const piece of this.pieces.values())
+        for (const piece of this.pieces.values()) {
           for (const p of piece.playing) p.animation.pause();
+        }
+        this.paused = true;
       }
       return null;
     }
+    this.paused = false;
     const keys = plan.pieceKeys;
     const from = performance.now();
     let built = 0;
@@ -89,6 +95,7 @@ export class InPlaceLayer {
     if (!sameKeys(order, this.onHost)) {
       this.arrange(order);
       this.onHost = order;
+      // Those just put on the host are set to the clock, the paused ones played again.
       this.offset = NaN;
     }
     const slots = [...plan.aside];
