@@ -193,6 +193,51 @@ describe("the layer over a board at rest", () => {
     await context.close();
   });
 
+  it("takes back, playing again, the pieces of the slots a move left alone", async (ctx) => {
+    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    await playLevel(page, 1);
+    const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
+    if (!covered.includes("mcu")) {
+      await context.close();
+      ctx.skip("waits for the layer's piece of the super-chip");
+    }
+    await loadBoard(page, WITH_SPECIALS);
+    await asleep(page);
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>(".board-in-place > *")) {
+        el.dataset.before = "yes";
+      }
+    });
+    // The four made in the top row leaves the specials below it where they were.
+    await mouseDrag(page, 1, 2, -1, 0);
+    await page.waitForFunction(() => window.__kolvaneTest.state()!.board!.busy, null, {
+      polling: 20,
+    });
+    await page.waitForFunction(
+      () => {
+        const b = window.__kolvaneTest.state()!.board!;
+        return !b.busy && b.clearing.size === 0;
+      },
+      null,
+      { polling: 50 },
+    );
+    await asleep(page);
+    // The super-chip at (7, 6).
+    const chip = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.board-in-place > [data-slot="62"]');
+      const motions = el?.getAnimations({ subtree: true }) ?? [];
+      return {
+        kept: el?.dataset.before === "yes",
+        motions: motions.length > 0,
+        running: motions.every((a) => a.playState === "running"),
+      };
+    });
+    expect(chip).toEqual({ kept: true, motions: true, running: true });
+    expect(await framesOver2s(page)).toEqual({ runs: 0, asked: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("is emptied the moment a swipe starts, in the frame the canvas draws the hinted parts again", async () => {
     const { page, context, errors } = await openApp(browser(), url, { init: instrument });
     await playLevel(page, 1);

@@ -9,16 +9,12 @@
 // Run: npm run shots:fx   (Chromium from PATH, or CHROMIUM_PATH); writes tools/bench/out/fx-*.png,
 // tools/bench/out/pair-*-{layered,whole}.png and tools/bench/out/piece-*-{canvas,layer}.png
 
-import { mkdirSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { rng } from "../../src/duvid/data/index";
 import { Board, boardText } from "../../src/duvid/engine/index";
 import { recordingHost, testLevel } from "../../src/duvid/engine/testing";
 import { CASCADE, withPair } from "../pixel_tests/boards";
-import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
+import { outDir, withShotsPage, writePng } from "./shots";
 import type { CompareScene, PlayScene } from "../pixel_tests/page/api";
-
-const outDir = fileURLToPath(new URL("./out/", import.meta.url));
 
 /**
  * A board as the game deals it (no group anywhere), with specials laid over it at (row, col)
@@ -168,56 +164,34 @@ const PIECES = (["rh", "rv", "bomb", "mcu", "drone"] as const).map((special) => 
   shots: true,
 }));
 
-function writePng(path: string, dataUrl: string): void {
-  writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(2);
+await withShotsPage(2, async (session) => {
+  for (const { name, scene } of SHOTS) {
+    const shown = await session.page.evaluate((sc) => window.painterPage.play(sc), scene);
+    const path = `${outDir}${name}.png`;
+    await session.page.locator("#board").screenshot({ path });
+    console.log(`${path}: ${shown.fx.join("; ") || "no effects"}; ${shown.sparks} sparks`);
   }
-  const session = await openPainterPage(executablePath, { deviceScaleFactor: 2, assets: true });
-  try {
-    await session.page.evaluate(() => window.painterPage.loadAssets());
-    mkdirSync(outDir, { recursive: true });
-    for (const { name, scene } of SHOTS) {
-      const shown = await session.page.evaluate((sc) => window.painterPage.play(sc), scene);
-      const path = `${outDir}${name}.png`;
-      await session.page.locator("#board").screenshot({ path });
-      console.log(`${path}: ${shown.fx.join("; ") || "no effects"}; ${shown.sparks} sparks`);
-    }
-    for (const { name, scene } of PAIRS) {
-      const r = await session.page.evaluate((sc) => window.painterPage.compare(sc), scene);
-      const f = r.frames.at(-1)!;
-      if (r.shots === undefined) throw new Error(`${name}: the play ended before its frame`);
-      writePng(`${outDir}${name}-layered.png`, r.shots[0]);
-      writePng(`${outDir}${name}-whole.png`, r.shots[1]);
-      console.log(
-        `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}; ` +
-          `largest difference ${f.max}/255, ${f.over8} of ${r.pixels} pixels off by more than 8`,
-      );
-    }
-    for (const scene of PIECES) {
-      const r = await session.page.evaluate((sc) => window.painterPage.pieces(sc), scene);
-      if (r.shots === undefined) throw new Error(`${scene.special}: no piece`);
-      const name = `${outDir}piece-${scene.special}`;
-      writePng(`${name}-canvas.png`, r.shots[0]);
-      writePng(`${name}-layer.png`, r.shots[1]);
-      const f = r.frames[0]!;
-      console.log(
-        `${name}-{canvas,layer}.png: mean difference ${f.mean.toFixed(2)}/255, over its cell ` +
-          `${f.cell.toFixed(2)}; ${(100 * f.over32).toFixed(2)} % of pixels off by more than 32`,
-      );
-    }
-    if (session.errors.length > 0) {
-      console.error("page errors:", session.errors);
-      process.exitCode = 1;
-    }
-  } finally {
-    await session.close();
+  for (const { name, scene } of PAIRS) {
+    const r = await session.page.evaluate((sc) => window.painterPage.compare(sc), scene);
+    const f = r.frames.at(-1)!;
+    if (r.shots === undefined) throw new Error(`${name}: the play ended before its frame`);
+    writePng(`${outDir}${name}-layered.png`, r.shots[0]);
+    writePng(`${outDir}${name}-whole.png`, r.shots[1]);
+    console.log(
+      `${outDir}${name}-{layered,whole}.png: frame ${scene.shotAt}${f.shaken ? ", shaken" : ""}; ` +
+        `largest difference ${f.max}/255, ${f.over8} of ${r.pixels} pixels off by more than 8`,
+    );
   }
-}
-
-await main();
+  for (const scene of PIECES) {
+    const r = await session.page.evaluate((sc) => window.painterPage.pieces(sc), scene);
+    if (r.shots === undefined) throw new Error(`${scene.special}: no piece`);
+    const name = `${outDir}piece-${scene.special}`;
+    writePng(`${name}-canvas.png`, r.shots[0]);
+    writePng(`${name}-layer.png`, r.shots[1]);
+    const f = r.frames[0]!;
+    console.log(
+      `${name}-{canvas,layer}.png: mean difference ${f.mean.toFixed(2)}/255, over its cell ` +
+        `${f.cell.toFixed(2)}; ${(100 * f.over32).toFixed(2)} % of pixels off by more than 32`,
+    );
+  }
+});

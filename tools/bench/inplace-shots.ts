@@ -5,10 +5,8 @@
 // Run: npm run shots:inplace   (Chromium from PATH, or CHROMIUM_PATH); writes
 // tools/bench/out/inplace-<case>-{canvas,layer}.png
 
-import { mkdirSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { writeFileSync } from "node:fs";
 import { CASCADE } from "../pixel_tests/boards";
-import { CHROMIUM_MISSING, findChromium, openPainterPage } from "../pixel_tests/browser";
 import {
   FOUR_SPECIALS,
   HINT,
@@ -17,9 +15,8 @@ import {
   shootLayer,
   WIDTH,
 } from "../pixel_tests/layer_shots";
+import { outDir, withShotsPage, writePng } from "./shots";
 import type { LayerScene } from "../pixel_tests/page/api";
-
-const outDir = fileURLToPath(new URL("./out/", import.meta.url));
 
 const hinted = (scene: Partial<LayerScene>): LayerScene => ({
   drawing: CASCADE,
@@ -38,43 +35,21 @@ const SHOTS: readonly { name: string; scene: LayerScene }[] = [
   { name: "four-specials", scene: hinted({ drawing: FOUR_SPECIALS, hint: undefined, now: 1_234 }) },
 ];
 
-function writePng(path: string, dataUrl: string): void {
-  writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(2);
+await withShotsPage(3, async (session) => {
+  const covered = await piecesFor(session.page);
+  console.log(`the layer has pieces for: ${covered.join(", ") || "no special kind"}`);
+  for (const { name, scene } of SHOTS) {
+    const { stage, result, png } = await shootLayer(session.page, scene, true);
+    writePng(`${outDir}inplace-${name}-canvas.png`, result.canvasShot!);
+    writeFileSync(`${outDir}inplace-${name}-layer.png`, png);
+    const shown =
+      stage.aside.length === 0
+        ? "nothing on the layer"
+        : `${stage.aside.length} slots on the layer, ${stage.animations} motions`;
+    console.log(
+      `${outDir}inplace-${name}-{canvas,layer}.png: ${shown}; mean difference ` +
+        `${result.mean.toFixed(2)}/255, worst cell ${result.worstCell.toFixed(1)}, ` +
+        `largest ${result.max}`,
+    );
   }
-  const session = await openPainterPage(executablePath, { deviceScaleFactor: 3, assets: true });
-  try {
-    await session.page.evaluate(() => window.painterPage.loadAssets());
-    mkdirSync(outDir, { recursive: true });
-    const covered = await piecesFor(session.page);
-    console.log(`the layer has pieces for: ${covered.join(", ") || "no special kind"}`);
-    for (const { name, scene } of SHOTS) {
-      const { stage, result, png } = await shootLayer(session.page, scene, true);
-      writePng(`${outDir}inplace-${name}-canvas.png`, result.canvasShot!);
-      writeFileSync(`${outDir}inplace-${name}-layer.png`, png);
-      const shown =
-        stage.aside.length === 0
-          ? "nothing on the layer"
-          : `${stage.aside.length} slots on the layer, ${stage.animations} motions`;
-      console.log(
-        `${outDir}inplace-${name}-{canvas,layer}.png: ${shown}; mean difference ` +
-          `${result.mean.toFixed(2)}/255, worst cell ${result.worstCell.toFixed(1)}, ` +
-          `largest ${result.max}`,
-      );
-    }
-    if (session.errors.length > 0) {
-      console.error("page errors:", session.errors);
-      process.exitCode = 1;
-    }
-  } finally {
-    await session.close();
-  }
-}
-
-await main();
+});

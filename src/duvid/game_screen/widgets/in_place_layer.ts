@@ -70,12 +70,16 @@ export class InPlaceLayer {
     }
     this.paused = false;
     const keys = plan.pieceKeys;
+    const slots = [...plan.aside];
     const from = performance.now();
     let built = 0;
     for (let i = 0; i < keys.length; i++) {
       if (this.pieces.has(keys[i]!)) continue;
       if (built > 0 && performance.now() - from > BUILD_SLICE_MS) break;
-      this.pieces.set(keys[i]!, build(plan.pieces[i]!, keys[i]!, ratio));
+      const piece = build(plan.pieces[i]!, keys[i]!, ratio);
+      // Which slot it shows, for whoever inspects the page.
+      piece.element.dataset.slot = String(slots[i]);
+      this.pieces.set(keys[i]!, piece);
       built++;
     }
     const whole = keys.every((key) => this.pieces.has(key));
@@ -98,7 +102,6 @@ export class InPlaceLayer {
       // Those just put on the host are set to the clock, the paused ones played again.
       this.offset = NaN;
     }
-    const slots = [...plan.aside];
     const shown = new Set<number>();
     const on = new Set(order);
     keys.forEach((key, i) => {
