@@ -203,6 +203,13 @@ describe("the layer over a board at rest", () => {
     }
     await loadBoard(page, WITH_SPECIALS);
     await asleep(page);
+    /** Device pixels a CSS px of the board's canvas: a slow frame may lower it. */
+    const backing = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>(".board-canvas")!;
+        return canvas.width / canvas.getBoundingClientRect().width;
+      });
+    const ratioBefore = await backing();
     await page.evaluate(() => {
       for (const el of document.querySelectorAll<HTMLElement>(".board-in-place > *")) {
         el.dataset.before = "yes";
@@ -232,7 +239,10 @@ describe("the layer over a board at rest", () => {
         running: motions.every((a) => a.playState === "running"),
       };
     });
-    expect(chip).toEqual({ kept: true, motions: true, running: true });
+    // Pictures are drawn for the canvas's scale: where slow frames lowered it during the move,
+    // every piece is built anew, and only that it plays again can be seen.
+    const sameScale = (await backing()) === ratioBefore;
+    expect(chip).toEqual({ kept: sameScale, motions: true, running: true });
     expect(await framesOver2s(page)).toEqual({ runs: 0, asked: 0 });
     expect(errors).toEqual([]);
     await context.close();
