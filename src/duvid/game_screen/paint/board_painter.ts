@@ -14,8 +14,13 @@ import { swellScale } from "./collect_motion";
 import { boxesMeet, DirtyRects, newBox, type Box } from "./dirty_rects";
 import { paintEffects } from "./effects_painter";
 import { isHinted } from "./hint_marks";
-import { planInPlace, type InPlacePlan, type SlotDrawer, type SpecialPieces } from "./in_place";
-import { marksMove } from "./in_place";
+import {
+  marksMove,
+  planInPlace,
+  type InPlacePlan,
+  type SlotDrawer,
+  type SpecialPieces,
+} from "./in_place";
 import { KeptPictures } from "./kept_pictures";
 import type { PaintSource } from "./paint_source";
 import { partBox, plainInk } from "./slot_bounds";
