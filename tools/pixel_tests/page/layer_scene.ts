@@ -75,7 +75,8 @@ export function layerPage(sourceOf: SourceOf): LayerPage {
     const source = sourceOf(board, scene);
     const painter = new BoardPainter(source, specialPieces(source));
     const layer = new InPlaceLayer(host);
-    // The layer builds its pieces within a frame's slice; the game's frames offer the plan until it is whole.
+    // The layer builds its pieces within a frame's slice: as the game's frames do, the plan is
+    // offered until the layer is whole.
     let offered = layer.offer(painter.planInPlace(width), scene.now, ratio);
     while (offered !== null && !offered.whole) {
       offered = layer.offer(painter.planInPlace(width), scene.now, ratio);
