@@ -2,7 +2,7 @@
 // test can read the board and plan real pointer moves on it. Production builds leave it out.
 import { kSpInfo, rng, type SpecialKind } from "./duvid/data/index";
 import { boardText, loadBoardText, Tile } from "./duvid/engine/index";
-import { specialPieces } from "./duvid/game_screen/paint/in_place_specials";
+import { specialPieces } from "./duvid/game_screen/paint/in_place_marks";
 import type { GameServices } from "./duvid/game_screen/widgets/game";
 import type { DuvidGameState } from "./duvid/game_screen/controller/state";
 

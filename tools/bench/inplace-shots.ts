@@ -31,8 +31,8 @@ const SHOTS: readonly { name: string; scene: LayerScene }[] = [
   { name: "hint-top", scene: hinted({}) },
   { name: "hint-calm", scene: hinted({ calm: true }) },
   { name: "hint-cursor", scene: hinted({ now: 250, cursor: [1, 2], selected: [0, 2] }) },
-  { name: "hint-specials", scene: hinted({ drawing: HINT_AMONG_SPECIALS }) },
-  { name: "four-specials", scene: hinted({ drawing: FOUR_SPECIALS, hint: undefined, now: 1_234 }) },
+  { name: "hint-marked", scene: hinted({ drawing: HINT_AMONG_SPECIALS }) },
+  { name: "four-marked", scene: hinted({ drawing: FOUR_SPECIALS, hint: undefined, now: 1_234 }) },
 ];
 
 await withShotsPage(3, async (session) => {

@@ -8,7 +8,7 @@ import { kSpInfo, type SpecialKind } from "../../../src/duvid/data/index";
 import type { Board } from "../../../src/duvid/engine/index";
 import { boardFrom, onCheckerboard } from "../../../src/duvid/engine/testing";
 import { BoardPainter, type PaintSource } from "../../../src/duvid/game_screen/paint/board_painter";
-import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_specials";
+import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_marks";
 import { InPlaceLayer } from "../../../src/duvid/game_screen/widgets/in_place_layer";
 import type { LayerPage, LayerResult, LayerScene, LayerStage } from "./api";
 

@@ -8,7 +8,7 @@ import { argbCss } from "../../../src/duvid/game_screen/paint/color";
 import type { Box } from "../../../src/duvid/game_screen/paint/dirty_rects";
 import type { PieceLayer } from "../../../src/duvid/game_screen/paint/in_place";
 import { composePieces } from "../../../src/duvid/game_screen/paint/in_place_compose";
-import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_specials";
+import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_marks";
 import { PartPainter, type PartPictures } from "../../../src/duvid/game_screen/paint/part_painter";
 import { cell, type Paint2D, type Picture } from "../../../src/duvid/game_screen/paint/rasters";
 import type { PieceFrame, PieceResult, PieceScene } from "./api";

@@ -9,7 +9,7 @@ import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { pixelRatio } from "../../../platform/screen";
 import { img, type Paint2D, type Picture } from "./rasters";
-import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./special_sprites";
+import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./glow_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;

@@ -3,7 +3,7 @@ import { canSumColours, pixelRatio } from "../../../platform/screen";
 import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
 import { withoutSums } from "../paint/in_place";
-import { specialPieces } from "../paint/in_place_specials";
+import { specialPieces } from "../paint/in_place_marks";
 import { InPlaceLayer } from "./in_place_layer";
 import { boardKey, onBoard } from "../controller/keys";
 import { cellText } from "../controller/speech";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { poseAt } from "./in_place_compose";
-import { hueWeightMotion, hueWeights } from "./in_place_specials";
+import { hueWeightMotion, hueWeights } from "./in_place_marks";
 import { hsv } from "./paint_color";
 import { mcuHue } from "./part_painter";
 
