@@ -5,7 +5,8 @@
 // lands pixel for pixel: resampled (a board canvas stepped down below the device ratio, a part
 // turning or shrinking as it is collected) it would cost more than the drawing it stands for,
 // which is then drawn as before. Kept for the life of the app, by kind and pixel size; the few
-// sizes a layout asks for stay, and the cache lets go of the one unused the longest when full. A badge set before the web font has arrived is not kept.
+// sizes a layout asks for stay, and the cache lets go of the one unused the longest when full.
+// Until the web font has arrived a badge is drawn directly: its sprite would keep the stand-in.
 
 import { kSpInfo, type SpecialKind } from "../../data/index";
 import { argbCss } from "./color";
@@ -79,18 +80,17 @@ export function badgeSprite(
   label: TextBox,
   ratio: number,
 ): boolean {
-  const w = label.width + 0.8 * f;
-  const h = 1.3 * f;
+  if (!fontsReady()) return false;
+  const { w, h } = pill(label, f);
   const pw = Math.ceil(w * ratio) + 2;
   const ph = Math.ceil(h * ratio) + 2;
   if (wholePixelFit(ctx, pw / ratio, ph / ratio, pw, ph) === null) return false;
-  const make = (): Picture =>
+  const sprite = sprites.get(`badge:${special}:${font}:${pw}:${ph}:${ratio}`, () =>
     record(pw, ph, (g) => {
       g.setTransform(ratio, 0, 0, ratio, pw / 2, ph / 2);
       paintBadge(g, special, -h / 2, f, font, label);
-    });
-  const key = `badge:${special}:${font}:${pw}:${ph}:${ratio}`;
-  const sprite = fontsReady() ? sprites.get(key, make) : make();
+    }),
+  );
   put(ctx, sprite, ratio, 0, s / 2 - 1.45 * f + h / 2);
   return true;
 }
@@ -104,8 +104,7 @@ export function paintBadge(
   font: string,
   label: TextBox,
 ): void {
-  const w = label.width + 0.8 * f;
-  const h = 1.3 * f;
+  const { w, h } = pill(label, f);
   ctx.fillStyle = BADGE_COLOR.get(special)!;
   ctx.beginPath();
   ctx.roundRect(-w / 2, top, w, h, 0.65 * f);
@@ -120,4 +119,9 @@ export function paintBadge(
     -label.width / 2,
     top + (h - label.height) / 2 + label.ascent,
   );
+}
+
+/** The badge's pill about its label, of font size f. */
+function pill(label: TextBox, f: number): { w: number; h: number } {
+  return { w: label.width + 0.8 * f, h: 1.3 * f };
 }
