@@ -1,8 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { poseAt } from "./in_place_compose";
-import { hueWeightMotion, hueWeights } from "./in_place_marks";
+import { hueWeightMotion } from "./in_place_marks";
 import { hsv } from "./paint_color";
 import { mcuHue } from "./part_painter";
+
+/**
+ * The weights of the six corner hues that mix to hue h (degrees, any real): the two corners
+ * about h share it linearly, the rest are 0; they sum to 1.
+ */
+function hueWeights(h: number): number[] {
+  const u = ((((h % 360) + 360) % 360) / 60) % 6;
+  const k = Math.floor(u);
+  const f = u - k;
+  const out = [0, 0, 0, 0, 0, 0];
+  out[k % 6] = 1 - f;
+  out[(k + 1) % 6] = f;
+  return out;
+}
 
 const CORNERS = [0, 60, 120, 180, 240, 300].map((h) => hsv(h, 0.7, 1));
 const channels = (argb: number): number[] => [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);

@@ -56,20 +56,6 @@ const HALF_TURN: Motion = { poses: [{ turn: Math.PI }], periodMs: 1000, at: 0 };
 const GLOW_RATIO = 1;
 
 /**
- * The weights of the six corner hues that mix to hue h (degrees, any real): the two corners
- * about h share it linearly, the rest are 0; they sum to 1.
- */
-export function hueWeights(h: number): number[] {
-  const u = ((((h % 360) + 360) % 360) / 60) % 6;
-  const k = Math.floor(u);
-  const f = u - k;
-  const out = [0, 0, 0, 0, 0, 0];
-  out[k % 6] = 1 - f;
-  out[(k + 1) % 6] = f;
-  return out;
-}
-
-/**
  * The opacity of corner k of a colour whose hue at game time t is mcuHue(t) + `shift`: 1 when
  * the hue is at the corner, 0 from the next corners on, a straight line between.
  */
@@ -161,8 +147,12 @@ let measuring: Paint2D | null = null;
 /** A context of its own to measure the badge's text on, so no drawing's state is touched. */
 function measureContext(): Paint2D {
   if (measuring === null) {
-    const ctx = new OffscreenCanvas(1, 1).getContext("2d");
-    if (ctx === null) throw new Error("no 2D context for an offscreen canvas");
+    const canvas =
+      typeof OffscreenCanvas !== "undefined"
+        ? new OffscreenCanvas(1, 1)
+        : Object.assign(document.createElement("canvas"), { width: 1, height: 1 });
+    const ctx = canvas.getContext("2d") as Paint2D | null;
+    if (ctx === null) throw new Error("no 2D context to measure a badge on");
     measuring = ctx;
   }
   return measuring;
