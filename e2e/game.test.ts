@@ -146,6 +146,10 @@ describe("the end of a level", () => {
     await page.screenshot({ path: "e2e/out/win-card.png" });
     await page.getByRole("button", { name: "Дальше" }).click();
     await expect(page.locator("dialog[open]").innerText()).resolves.toContain("УРОВЕНЬ 2 ИЗ 9999");
+    // The next level is started on the same screen: its side box must say so too.
+    await expect(page.locator(".level-box").first().getAttribute("aria-label")).resolves.toBe(
+      "Уровень 2",
+    );
     await page.locator("dialog[open]").getByRole("button", { name: "Карта" }).click();
     await page.getByText("КАРТА УРОВНЕЙ").waitFor();
     expect(await chipText(page)).toBe(`★ ${lit.length} · уровень 2 из 9999`);

@@ -248,7 +248,12 @@ export function DuvidGame(props: {
       <div class={`game-content ${arrangement} cols-${board.cols}${compact ? " compact" : ""}`}>
         {arrangement === "narrow" && (
           <div class="side-row">
-            <SideControls state={state} wide={false} mode={state.soundMode()} />
+            <SideControls
+              state={state}
+              wide={false}
+              mode={state.soundMode()}
+              level={state.levelIndex}
+            />
           </div>
         )}
         <Header board={board} wide={wide} />
@@ -274,7 +279,12 @@ export function DuvidGame(props: {
           </div>
           {arrangement !== "narrow" && (
             <div class="side-col">
-              <SideControls state={state} wide={wide} mode={state.soundMode()} />
+              <SideControls
+                state={state}
+                wide={wide}
+                mode={state.soundMode()}
+                level={state.levelIndex}
+              />
             </div>
           )}
         </div>

@@ -239,17 +239,20 @@ export function LevelBox({ number, wide }: { number: number; wide: boolean }) {
 }
 
 /**
- * The side buttons. They show only the sound mode (`mode`, given so that a change of it is seen)
- * and the level, so the rebuilds of the screen while a move plays pass them by.
+ * The side buttons. They show only the sound mode and the level's number (`mode` and `level`,
+ * given so that a change of either is seen: a next level is started on the same state), so the
+ * rebuilds of the screen while a move plays pass them by.
  */
 export const SideControls = memo(function SideControls({
   state,
   wide,
   mode,
+  level,
 }: {
   state: DuvidGameState;
   wide: boolean;
   mode: SoundMode;
+  level: number;
 }) {
   return (
     <>
@@ -261,7 +264,7 @@ export const SideControls = memo(function SideControls({
         wide={wide}
         muted
       />
-      <LevelBox number={state.levelIndex + 1} wide={wide} />
+      <LevelBox number={level + 1} wide={wide} />
       <SideBtn
         icon="refresh"
         label="Reset"
