@@ -234,7 +234,8 @@ describe("the layer's plan", () => {
 
   it("is built again when what it shows changes, and not as time passes", () => {
     const board = plain();
-    const keyOf = (s: PaintSource, now = NOW) => planInPlace(s, S, now, drawer, someSpecial)!.key;
+    const keyOf = (s: PaintSource, now = NOW) =>
+      planInPlace(s, S, now, drawer, someSpecial)!.pieceKeys.join("/");
     const base = keyOf(source(board, LOW_PAIR));
     expect(keyOf(source(board, LOW_PAIR), NOW + 750)).toBe(base);
     expect(keyOf(source(board, LOW_PAIR, [], false, [4, 5]))).not.toBe(base);

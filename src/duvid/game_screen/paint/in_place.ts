@@ -94,8 +94,6 @@ export interface InPlacePlan {
   readonly aside: ReadonlySet<number>;
   /** In slot order; each piece's origin is the board's top-left corner. */
   readonly pieces: readonly PieceLayer[];
-  /** Changes whenever any piece would look otherwise. */
-  readonly key: string;
   /** One a piece, changing whenever that piece would look otherwise: it is then built again. */
   readonly pieceKeys: readonly string[];
 }
@@ -272,7 +270,7 @@ export function planInPlace(
     const since = hinted ? hint.since : "";
     pieceKeys.push(`${shared}|${k}:${tile.kind}:${tile.special ?? ""}:${since}:${marks}`);
   }
-  return { aside, pieces, pieceKeys, key: pieceKeys.join("/") };
+  return { aside, pieces, pieceKeys };
 }
 
 function isAt(cell: readonly [number, number] | null, r: number, c: number): boolean {

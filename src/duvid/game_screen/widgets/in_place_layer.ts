@@ -13,7 +13,6 @@ interface Playing {
 }
 
 interface Shown {
-  readonly key: string;
   readonly element: HTMLElement;
   readonly playing: Playing[];
 }
@@ -76,7 +75,7 @@ export class InPlaceLayer {
     for (let i = 0; i < keys.length; i++) {
       if (this.pieces.has(keys[i]!)) continue;
       if (built > 0 && performance.now() - from > BUILD_SLICE_MS) break;
-      const piece = build(plan.pieces[i]!, keys[i]!, ratio);
+      const piece = build(plan.pieces[i]!, ratio);
       // Which slot it shows, for whoever inspects the page.
       piece.element.dataset.slot = String(slots[i]);
       this.pieces.set(keys[i]!, piece);
@@ -143,9 +142,9 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((key, i) => key === b[i]);
 }
 
-function build(piece: PieceLayer, key: string, ratio: number): Shown {
+function build(piece: PieceLayer, ratio: number): Shown {
   const playing: Playing[] = [];
-  return { key, element: buildLayer(piece, 0, 0, ratio, playing), playing };
+  return { element: buildLayer(piece, 0, 0, ratio, playing), playing };
 }
 
 /** The element of a layer whose parent's origin lies at (ox, oy) on the board. */
