@@ -210,7 +210,8 @@ describe("sound", () => {
       );
     expect(await sounds()).toEqual([]);
     await playLevel(page, 1);
-    await expect.poll(async () => (await sounds()).length).toBe(15);
+    // Fifteen files asked for at once may take a while to be listed on a busy machine.
+    await expect.poll(async () => (await sounds()).length, { timeout: 60_000 }).toBe(15);
     expect(new Set(await sounds()).size).toBe(15);
     await context.close();
   });

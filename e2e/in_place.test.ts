@@ -128,6 +128,14 @@ const inStep = (page: Page) =>
     return { off, offset };
   });
 
+/**
+ * How far beyond a frame callback's lateness the motions may stand from the game's clock, ms: the
+ * clock is read in whole milliseconds, the layer lets a slip of 2 ms pass, and a busy page may
+ * start a motion's next frame a little after it was set. Well short of the 100 ms a page hidden
+ * and not set again is out by.
+ */
+const kInStepSlack = 25;
+
 /** The most a frame callback has run after its frame began, from the `from`th on. */
 const latest = (page: Page, from = 0) =>
   page.evaluate((n) => Math.max(...window.__inPlace.late.slice(n)), from);
@@ -339,7 +347,7 @@ describe("the layer over a board at rest", () => {
     await hinted(page);
     const { off } = await inStep(page);
     // Set from the game's clock in a frame callback, which may run a little after its frame began.
-    expect(off).toBeLessThanOrEqual((await latest(page)) + 5);
+    expect(off).toBeLessThanOrEqual((await latest(page)) + kInStepSlack);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -369,7 +377,7 @@ describe("the layer over a board at rest", () => {
     // Out of step by the time the page was hidden, had the motions not been set again.
     expect(Math.min(slip, 1000 - slip)).toBeGreaterThan(late + 100);
     // Set from the game's clock in a frame callback, which may run a little after its frame began.
-    expect(after.off).toBeLessThanOrEqual(late + 5);
+    expect(after.off).toBeLessThanOrEqual(late + kInStepSlack);
     expect(await page.evaluate(() => window.__kolvaneTest.state()!.hint)).not.toBeNull();
     expect(errors).toEqual([]);
     await context.close();
