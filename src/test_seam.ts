@@ -16,7 +16,10 @@ export interface TestHandle {
   seed(n: number): void;
   /** True while a level's pictures are still loading. */
   picturesLoading(): boolean;
-  /** The special kinds the layer over a board at rest has pieces for; the rest stay on its canvas. */
+  /**
+   * The special kinds the layer over a board at rest has pieces for once their pictures are
+   * there; the rest stay on its canvas.
+   */
   specialsInPlace(): SpecialKind[];
 }
 
@@ -36,13 +39,18 @@ export function testServices(base: GameServices): GameServices {
       nextSeed = n;
     },
     picturesLoading: () => loading > 0,
-    specialsInPlace: () =>
-      [...kSpInfo.keys()].filter((kind) => {
+    specialsInPlace: () => {
+      // With every special's picture there, whether or not the level's have come yet: the answer
+      // is the layer's, not the network's.
+      const picture = new OffscreenCanvas(1, 1);
+      const specialImages = new Map([...kSpInfo.keys()].map((kind) => [kind, picture] as const));
+      const pieces = specialPieces({ skinImages: new Map(), specialImages });
+      return [...kSpInfo.keys()].filter((kind) => {
         const tile = new Tile("R", 0, 0);
         tile.special = kind;
-        const pictures = current ?? { skinImages: new Map(), specialImages: new Map() };
-        return specialPieces(pictures)(tile, 40) !== null;
-      }),
+        return pieces(tile, 40) !== null;
+      });
+    },
   };
   (window as unknown as { __kolvaneTest: TestHandle }).__kolvaneTest = handle;
   return {
