@@ -5,7 +5,9 @@
 // bombs, super-chips and drones; schemes previewed; refills falling in), a plain cascade (boards
 // of plain parts full of groups, collected with their chains and refills), whole-board blasts of
 // two super-chips swapped, and a super-chip swapped with a key. The engine's clock moves one frame
-// a paint, so both painters draw the same frames. Then the frame cost of the idle hint.
+// a paint, so both painters draw the same frames. The layered painter also on the phone's board
+// stepped down to 1.5 canvas pixels to a CSS pixel, as a slow phone shows it. Then the frame cost
+// of the idle hint.
 //
 // Then the screens as a player gets them, on two builds side by side in one run: "before", a git
 // revision built from a worktree made for it, and "after", the working tree. Frame times of the
@@ -55,6 +57,8 @@ interface Run {
   /** Also rasterise each frame: the drawing a frame really costs, not only the paint call. */
   readonly flush: boolean;
   readonly hint?: boolean;
+  /** The board canvas's pixels to a CSS pixel, as a slow phone's board steps it down. */
+  readonly scale?: number;
 }
 
 function option(name: string): string | undefined {
@@ -95,6 +99,12 @@ async function painterRows(executablePath: string, quick: boolean): Promise<bool
       for (const painter of ["reference", "layered"] as const) {
         runs.push({ play, painter, board: PHONE, rate, flush: true });
       }
+    }
+  }
+  // The phone's board stepped down to 1.5 canvas pixels to a CSS pixel, as a slow phone shows it.
+  for (const rate of quick ? [4] : [1, 4]) {
+    for (const play of ["cascade", "plain", "blast"] as const) {
+      runs.push({ play, painter: "layered", board: PHONE, rate, flush: true, scale: 1.5 });
     }
   }
   if (!quick) {
@@ -141,6 +151,7 @@ async function painterRows(executablePath: string, quick: boolean): Promise<bool
         play: run.play,
         painter: run.painter,
         hint: run.hint ?? false,
+        ...(run.scale === undefined ? {} : { scale: run.scale }),
       };
       const result = await session.page.evaluate((o) => window.painterPage.bench(o), options);
       const { median, p95, max } = summary(result);

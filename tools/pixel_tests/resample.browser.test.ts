@@ -1,6 +1,6 @@
 // A slow phone's board canvas holds fewer pixels than the device's (2 or 1.5 to a CSS pixel
-// rather than 3), with the pictures still rasterised at the device's ratio. Such a frame must be
-// the full frame resampled: both brought down to the board's CSS pixels with the canvas's
+// rather than 3), its pictures rasterised at its own ratio. Such a frame must be the full frame
+// resampled: both brought down to the board's CSS pixels with the canvas's
 // smoothing, they differ only along the edges of shapes, where two rasterisations round apart,
 // a little in every cell. A part out of place, drawn at the wrong size or in the wrong colour
 // differs by far more within its cell.
@@ -11,11 +11,14 @@ import { CASCADE, withPair } from "./boards";
 import type { ResampleResult, Scene } from "./page/api";
 
 /**
- * Resampling alone, measured on CSS pixels as the largest channel difference: at most 4 of 255 on
+ * Resampling alone, measured on CSS pixels as the largest channel difference: at most 5 of 255 on
  * the mean over the board, and at most 12 on the mean over any one cell. Edges round apart by up
- * to about 7 in a cell of many strokes and picture rims; one part of another kind makes about 60.
+ * to about 7 in a cell of many strokes and picture rims, and a picture copied to the lower
+ * canvas's whole pixels stands up to half of one of them from its place: a board of pictures in
+ * two sharp halves comes to about 4.4 on the mean. One part of another kind makes about 60 in its
+ * cell.
  */
-const kMeanBound = 4;
+const kMeanBound = 5;
 const kCellBound = 12;
 
 const withinBound = (r: ResampleResult): boolean =>
@@ -84,6 +87,18 @@ describeInChromium("a board frame at a lower canvas scale", (page) => {
       expect(r.size[0]).toBe(Math.round(WIDTH * scale));
       expect(withinBound(r), summary(r)).toBe(true);
     });
+  });
+
+  // A picture resampled costs the software canvas several times a copy: a board stepped down to
+  // spare a slow phone must not pay that for every part on every frame.
+  it.each([
+    { name: "a still board with pictures and specials", scene: STILL },
+    { name: "the cascade's plain board", scene: { drawing: CASCADE, width: WIDTH, now: 0 } },
+  ])("copies every picture of $name pixel for pixel at 2 and 1.5", async ({ scene }) => {
+    for (const scale of [2, 1.5]) {
+      const r = await resampled(scene, scene, scale);
+      expect(r.stretched, `at ${scale}`).toBe(0);
+    }
   });
 
   it.each([2, 1.5])(

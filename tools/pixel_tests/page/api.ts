@@ -143,6 +143,8 @@ export interface BenchOptions {
   readonly painter?: "reference" | "layered";
   /** Two cells hinted from the start, so that every frame pulses them. */
   readonly hint?: boolean;
+  /** Canvas pixels to a CSS pixel, as a slow phone's board lowers it; the window's ratio unless given. */
+  readonly scale?: number;
 }
 
 export interface BenchResult {
@@ -243,6 +245,11 @@ export interface ResampleResult {
   readonly worstCell: number;
   /** Each cell's mean difference, row by row. */
   readonly cells: readonly number[];
+  /**
+   * Pictures the lower frame put on the board stretched or at a fraction of a pixel (of those it
+   * does not turn), counted on a second painting, once its rasters were made.
+   */
+  readonly stretched: number;
 }
 
 /**

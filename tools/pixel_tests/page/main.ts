@@ -323,7 +323,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   };
   const painter =
     options.painter === "reference" ? new ReferencePainter(shown) : new BoardPainter(shown);
-  const height = fit(width, cols);
+  const height = fit(width, cols, options.scale);
 
   let running = true;
   let cascades = 0;
@@ -612,11 +612,60 @@ function downsampled(source: CanvasImageSource, width: number, height: number): 
  * common grid a sharp edge, which each rasterisation rounds its own way, is averaged over a few
  * device pixels of either frame, while a shape out of place still differs whole.
  */
+/** Whether v is a whole number but for the rounding of a transform's arithmetic. */
+const whole = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
+
+/**
+ * Counts the pictures `draw` puts on the board stretched or at a fraction of a device pixel; one
+ * turned (the super-chip's picture sways) cannot be copied, and is not counted. A canvas of the
+ * board's size is the board or its still picture; the small ones are rasters and tiles being
+ * made, each once.
+ */
+function countStretched(draw: () => void): number {
+  type Draw = (...args: unknown[]) => void;
+  const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
+  const originals = protos.map((p) => p.drawImage as Draw);
+  let stretched = 0;
+  protos.forEach((proto, i) => {
+    const original = originals[i]!;
+    const counting = function (this: CanvasRenderingContext2D, ...a: unknown[]): void {
+      const m = this.getTransform();
+      const board = this.canvas.width === canvas.width && this.canvas.height === canvas.height;
+      if (!board || m.b !== 0 || m.c !== 0) {
+        original.apply(this, a);
+        return;
+      }
+      const n = a.map(Number);
+      const source = a[0] as { width: number; height: number };
+      const [sw, sh] = a.length === 9 ? [n[3]!, n[4]!] : [source.width, source.height];
+      const [dx, dy, dw, dh] =
+        a.length === 3 ? [n[1]!, n[2]!, sw, sh] : a.length === 5 ? n.slice(1) : n.slice(5);
+      const copied =
+        Math.abs(m.a * dw! - sw) < 1e-6 &&
+        Math.abs(m.d * dh! - sh) < 1e-6 &&
+        whole(m.a * dx! + m.e) &&
+        whole(m.d * dy! + m.f);
+      if (!copied) stretched++;
+      original.apply(this, a);
+    };
+    proto.drawImage = counting as typeof proto.drawImage;
+  });
+  try {
+    draw();
+  } finally {
+    protos.forEach((proto, i) => {
+      proto.drawImage = originals[i] as typeof proto.drawImage;
+    });
+  }
+  return stretched;
+}
+
 function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
   render(full);
   const kept = new OffscreenCanvas(canvas.width, canvas.height);
   kept.getContext("2d")!.drawImage(canvas, 0, 0);
   render({ ...low, scale });
+  const stretched = countStretched(() => render({ ...low, scale }));
   const size: [number, number] = [canvas.width, canvas.height];
   const w = low.width;
   const h = Math.round((low.width * low.drawing.length) / low.drawing[0]!.split(" ")[0]!.length);
@@ -642,7 +691,7 @@ function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
   const pixels = a.length / 4;
   const cells = [...cellSums].map((v, k) => v / cellCounts[k]!);
   const worstCell = Math.max(...cells);
-  return { size, mean: sum / pixels, over32: over32 / pixels, max, worstCell, cells };
+  return { size, mean: sum / pixels, over32: over32 / pixels, max, worstCell, cells, stretched };
 }
 
 function measure(font: string, text: string): { width: number; ascent: number; height: number } {

@@ -22,6 +22,7 @@ import {
   type SpecialPieces,
 } from "./in_place";
 import { KeptPictures } from "./kept_pictures";
+import { paintingAt } from "./rasters";
 import type { PaintSource } from "./paint_source";
 import { partBox, plainInk } from "./slot_bounds";
 import { BACKGROUND, isAt, SlotPainter, type LiveSlots } from "./slot_painter";
@@ -135,6 +136,10 @@ export class BoardPainter implements LiveSlots {
    * (height = width · 8 / cols).
    */
   frame(ctx: CanvasRenderingContext2D, width: number, height: number): boolean {
+    return paintingAt(ctx.canvas.width / width, () => this.frameAt(ctx, width, height));
+  }
+
+  private frameAt(ctx: CanvasRenderingContext2D, width: number, height: number): boolean {
     const board = this.state.board;
     if (board === null) {
       if (!this.stale && this.layer.board === null) return false;

@@ -1,10 +1,10 @@
 // The still pieces of a special part, rasterised once: its glow (the radial gradient of its
 // colour) and its badge (the pill with its label). A cascade keeps a dozen specials in motion or
 // running their marks, and filling each glow's gradient and setting each badge's text again on
-// every frame cost the software canvas more than the pictures do. A sprite is used only where it
-// lands pixel for pixel: resampled (a board canvas stepped down below the device ratio, a part
-// turning or shrinking as it is collected) it would cost more than the drawing it stands for,
-// which is then drawn as before. Kept for the life of the app, by kind and pixel size; the few
+// every frame cost the software canvas more than the pictures do. A sprite is made at the ratio of
+// the canvas it is drawn on (a board stepped down below the device ratio has its own) and used
+// only where it lands pixel for pixel: resampled (a part turning or shrinking as it is collected)
+// it would cost more than the drawing it stands for, which is then drawn as before. Kept for the life of the app, by kind and pixel size; the few
 // sizes a layout asks for stay, and the cache lets go of the one unused the longest when full.
 // Until the web font has arrived a badge is drawn directly: its sprite would keep the stand-in.
 

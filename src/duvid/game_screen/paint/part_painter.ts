@@ -7,8 +7,7 @@ import { argbCss } from "./color";
 import type { Box } from "./dirty_rects";
 import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
-import { pixelRatio } from "../../../platform/screen";
-import { img, type Paint2D, type Picture } from "./rasters";
+import { img, rasterRatio, type Paint2D, type Picture } from "./rasters";
 import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./glow_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
@@ -131,7 +130,7 @@ export class PartPainter {
   glow(ctx: Paint2D, special: SpecialKind, s: number, now: number, alpha = 1): void {
     ctx.globalAlpha = alpha;
     // The super-chip's glow runs through the hues: no one picture of it lasts.
-    if (special !== "mcu" && glowSprite(ctx, GLOW[special], s, pixelRatio())) return;
+    if (special !== "mcu" && glowSprite(ctx, GLOW[special], s, rasterRatio())) return;
     const styles = this.styles(ctx, s);
     ctx.fillStyle =
       special === "mcu"
@@ -243,7 +242,7 @@ export class PartPainter {
     const m = labelMetrics(ctx, styles, label);
     // The text fades with its pill: a fading special would otherwise leave a white word behind.
     ctx.globalAlpha = alpha;
-    if (!badgeSprite(ctx, special, s, f, styles.font, m, pixelRatio())) {
+    if (!badgeSprite(ctx, special, s, f, styles.font, m, rasterRatio())) {
       paintBadge(ctx, special, s / 2 - 1.45 * f, f, styles.font, m);
     }
     ctx.globalAlpha = 1;

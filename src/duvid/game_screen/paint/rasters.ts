@@ -25,8 +25,33 @@ export type Paint2D = CanvasState &
   CanvasFilters &
   CanvasShadowStyles;
 
+/** Set while a painter draws onto a canvas whose pixels to a CSS pixel are not the device's. */
+let drawingRatio: number | null = null;
+
+/** The canvas pixels to a CSS pixel of the canvas being painted: the device's, unless stepped down. */
+export function rasterRatio(): number {
+  return drawingRatio ?? pixelRatio();
+}
+
+/**
+ * Runs `draw`, which paints a canvas of `ratio` pixels to a CSS pixel. The rasters and sprites it
+ * draws are made at that ratio, so a board stepped down below the device's copies them pixel for
+ * pixel rather than resampling the device's larger ones on every frame.
+ */
+export function paintingAt<T>(ratio: number, draw: () => T): T {
+  const was = drawingRatio;
+  drawingRatio = ratio;
+  try {
+    return draw();
+  } finally {
+    drawingRatio = was;
+  }
+}
+
 // Shared by every painter for the life of the app; bounded by emptying, never trimmed.
 const pictureRasters = new RasterCache<Picture, Picture>(200);
+/** Rasters for a board stepped down below the device ratio, each made from the device's. */
+const steppedRasters = new RasterCache<Picture, Picture>(200);
 const cellRasters = new RasterCache<boolean, Picture>(8);
 
 /** A fresh canvas of w × h pixels, drawn by `draw` and frozen into a raster. */
@@ -99,11 +124,36 @@ function pictureRaster(picture: Picture, n: number): Picture {
 }
 
 /**
+ * The raster of a picture `w` CSS px wide for a canvas of `ratio` below the device's: the
+ * device's raster brought down once, as the canvas would bring it down on every frame, so the
+ * stepped board shows what the full one shows, resampled.
+ */
+function steppedRaster(picture: Picture, w: number, ratio: number, n: number): Picture {
+  return steppedRasters.get(picture, n, () => {
+    const full = pixelRatio();
+    const fullN = pictureRasterSize(w, full);
+    const pad = picturePad(n);
+    if (fullN === null) {
+      return record(n + 2 * pad, n + 2 * pad, (ctx) => imgRaw(ctx, picture, pad, pad, n, n));
+    }
+    const source = pictureRasters.get(picture, fullN, pictureRaster);
+    const grow = picturePad(fullN) / full;
+    const side = (w + 2 * grow) * ratio;
+    const at = (pad / ratio - grow) * ratio;
+    return record(n + 2 * pad, n + 2 * pad, (ctx) => {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = "low";
+      ctx.drawImage(source, at, at, side, side);
+    });
+  });
+}
+
+/**
  * Frees a picture's rasters: the picture itself is being let go. Only the cache holds a raster
  * between frames, so its pixels can be given back at once rather than at the next collection.
  */
 export function forgetRasters(picture: Picture): void {
-  for (const raster of pictureRasters.delete(picture)) {
+  for (const raster of [...pictureRasters.delete(picture), ...steppedRasters.delete(picture)]) {
     if (typeof ImageBitmap !== "undefined" && raster instanceof ImageBitmap) raster.close();
   }
 }
@@ -122,13 +172,16 @@ export function img(
   h: number,
   alpha: number,
 ): void {
-  const ratio = pixelRatio();
+  const ratio = rasterRatio();
   const n = pictureRasterSize(w, ratio);
   if (n === null || picture.width <= 0 || picture.height <= 0) {
     imgRaw(ctx, picture, x, y, w, h, alpha);
     return;
   }
-  const raster = pictureRasters.get(picture, n, pictureRaster);
+  const raster =
+    ratio < pixelRatio()
+      ? steppedRaster(picture, w, ratio, n)
+      : pictureRasters.get(picture, n, pictureRaster);
   const grow = picturePad(n) / ratio;
   ctx.globalAlpha = alpha;
   if (!copyWholePixels(ctx, raster, x - grow, y - grow, w + 2 * grow, h + 2 * grow)) {
@@ -170,7 +223,7 @@ function cellRaster(masked: boolean, n: number): Picture {
 
 /** One cell face through the raster cache. */
 export function cell(ctx: Paint2D, masked: boolean, x: number, y: number, s: number): void {
-  const n = cellRasterSize(s, pixelRatio());
+  const n = cellRasterSize(s, rasterRatio());
   if (n === null) {
     cellRaw(ctx, masked, x, y, s);
     return;

@@ -5,6 +5,7 @@
 
 import type { InPlaceShown } from "../controller/stillness";
 import type { Film, InPlacePlan, Motion, PieceLayer, Pose, Still } from "../paint/in_place";
+import { paintingAt } from "../paint/rasters";
 
 interface Playing {
   readonly animation: Animation;
@@ -75,7 +76,8 @@ export class InPlaceLayer {
     for (let i = 0; i < keys.length; i++) {
       if (this.pieces.has(keys[i]!)) continue;
       if (built > 0 && performance.now() - from > BUILD_SLICE_MS) break;
-      const piece = build(plan.pieces[i]!, ratio);
+      // Drawn with the rasters of the canvas's ratio, so a piece looks as the canvas would draw it.
+      const piece = paintingAt(ratio, () => build(plan.pieces[i]!, ratio));
       // Which slot it shows, for whoever inspects the page.
       piece.element.dataset.slot = String(slots[i]);
       this.pieces.set(keys[i]!, piece);
