@@ -135,8 +135,11 @@ async function playRounds(o: PlayInPage): Promise<GamePlayed> {
   const start = performance.now();
   const canvas = document.querySelector<HTMLCanvasElement>("canvas.board-canvas")!;
   const scales = new Set<number>();
+  // The board's CSS size holds during the play; measuring it on every frame would make the page
+  // lay itself out there, a cost of the benchmark and not of the game.
+  const cssWidth = canvas.getBoundingClientRect().width;
   const seeScale = (): void => {
-    scales.add(Math.round((100 * canvas.width) / canvas.getBoundingClientRect().width) / 100);
+    scales.add(Math.round((100 * canvas.width) / cssWidth) / 100);
     if (running) requestAnimationFrame(seeScale);
   };
   requestAnimationFrame(seeScale);
