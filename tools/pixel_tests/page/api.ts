@@ -143,7 +143,10 @@ export interface BenchOptions {
   readonly painter?: "reference" | "layered";
   /** Two cells hinted from the start, so that every frame pulses them. */
   readonly hint?: boolean;
-  /** Canvas pixels to a CSS pixel, as a slow phone's board lowers it; the window's ratio unless given. */
+  /**
+   * Canvas pixels to a CSS pixel, as a slow phone's board lowers it; the window's ratio unless
+   * given.
+   */
   readonly scale?: number;
 }
 

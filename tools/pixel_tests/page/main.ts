@@ -606,12 +606,6 @@ function downsampled(source: CanvasImageSource, width: number, height: number): 
   return downCtx.getImageData(0, 0, width, height).data;
 }
 
-/**
- * Paints `full` at the window's scale and `low` at `scale`, brings both down to the board's CSS
- * pixels with the canvas's best smoothing, and measures how far the two are apart there. On that
- * common grid a sharp edge, which each rasterisation rounds its own way, is averaged over a few
- * device pixels of either frame, while a shape out of place still differs whole.
- */
 /** Whether v is a whole number but for the rounding of a transform's arithmetic. */
 const whole = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
 
@@ -660,6 +654,12 @@ function countStretched(draw: () => void): number {
   return stretched;
 }
 
+/**
+ * Paints `full` at the window's scale and `low` at `scale`, brings both down to the board's CSS
+ * pixels with the canvas's best smoothing, and measures how far the two are apart there. On that
+ * common grid a sharp edge, which each rasterisation rounds its own way, is averaged over a few
+ * device pixels of either frame, while a shape out of place still differs whole.
+ */
 function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
   render(full);
   const kept = new OffscreenCanvas(canvas.width, canvas.height);

@@ -4,8 +4,9 @@
 // every frame cost the software canvas more than the pictures do. A sprite is made at the ratio of
 // the canvas it is drawn on (a board stepped down below the device ratio has its own) and used
 // only where it lands pixel for pixel: resampled (a part turning or shrinking as it is collected)
-// it would cost more than the drawing it stands for, which is then drawn as before. Kept for the life of the app, by kind and pixel size; the few
-// sizes a layout asks for stay, and the cache lets go of the one unused the longest when full.
+// it would cost more than the drawing it stands for, which is then drawn as before. Kept for the
+// life of the app, by kind and pixel size; the few sizes a layout asks for stay, and the cache
+// lets go of the one unused the longest when full.
 // Until the web font has arrived a badge is drawn directly: its sprite would keep the stand-in.
 
 import { kSpInfo, type SpecialKind } from "../../data/index";
