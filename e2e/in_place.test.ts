@@ -7,79 +7,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { SpecialKind } from "../src/duvid/data/index";
 import { FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
+import { asleep, countFrames } from "./frames";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
-
-interface InPlaceProbe {
-  /** Frame callbacks run so far. */
-  runs: number;
-  /** Frames asked for and neither run nor cancelled. */
-  asked: Set<number>;
-  /** For each frame callback run, how late it ran after its frame began, ms. */
-  late: number[];
-  /** Set by a test: read after each frame callback, its answers kept in `seen`. */
-  watch: (() => unknown) | null;
-  seen: unknown[];
-  /** The page's visibility as the app sees it. */
-  hidden: boolean;
-}
-
-declare global {
-  interface Window {
-    __inPlace: InPlaceProbe;
-  }
-}
-
-/**
- * Runs before the app: frames counted by a wrapper around requestAnimationFrame, and a settable
- * visibility, as headless Chromium keeps every tab visible.
- */
-function instrument(): void {
-  const probe: InPlaceProbe = {
-    runs: 0,
-    asked: new Set(),
-    late: [],
-    watch: null,
-    seen: [],
-    hidden: false,
-  };
-  window.__inPlace = probe;
-  const request = window.requestAnimationFrame.bind(window);
-  const cancel = window.cancelAnimationFrame.bind(window);
-  window.requestAnimationFrame = (work) => {
-    const id = request((t) => {
-      probe.asked.delete(id);
-      probe.runs++;
-      probe.late.push(performance.now() - t);
-      work(t);
-      if (probe.watch !== null) probe.seen.push(probe.watch());
-    });
-    probe.asked.add(id);
-    return id;
-  };
-  window.cancelAnimationFrame = (id) => {
-    probe.asked.delete(id);
-    cancel(id);
-  };
-  Object.defineProperty(Document.prototype, "visibilityState", {
-    configurable: true,
-    get: () => (probe.hidden ? "hidden" : "visible"),
-  });
-  Object.defineProperty(Document.prototype, "hidden", {
-    configurable: true,
-    get: () => probe.hidden,
-  });
-}
-
-/** Resolves once the pictures are in and no frame is asked for: the ticker sleeps. */
-async function asleep(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !window.__kolvaneTest.picturesLoading() && window.__inPlace.asked.size === 0,
-    null,
-    { polling: 20 },
-  );
-}
 
 /** Waits for the idle hint, then for the screen to sleep with it on the layer. */
 async function hinted(page: Page): Promise<void> {
@@ -103,9 +34,9 @@ const layerNow = (page: Page) =>
 /** Frame callbacks run over 2 s of rest, and how many are still asked for after them. */
 const framesOver2s = (page: Page) =>
   page.evaluate(async () => {
-    const before = window.__inPlace.runs;
+    const before = window.__frames.runs;
     await new Promise((done) => setTimeout(done, 2000));
-    return { runs: window.__inPlace.runs - before, asked: window.__inPlace.asked.size };
+    return { runs: window.__frames.runs - before, asked: window.__frames.asked.size };
   });
 
 /**
@@ -138,7 +69,7 @@ const kInStepSlack = 25;
 
 /** The most a frame callback has run after its frame began, from the `from`th on. */
 const latest = (page: Page, from = 0) =>
-  page.evaluate((n) => Math.max(...window.__inPlace.late.slice(n)), from);
+  page.evaluate((n) => Math.max(...window.__frames.late.slice(n)), from);
 
 /** FOUR with specials on cells no group or hint touches. */
 const WITH_SPECIALS = FOUR.map((row, r) => {
@@ -154,7 +85,7 @@ const WITH_SPECIALS = FOUR.map((row, r) => {
 
 describe("the layer over a board at rest", () => {
   it("plays the hint's pulse, shown 5 s into the rest, with no frame callback over 2 s", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     await asleep(page);
@@ -178,7 +109,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the marks of keys, a bomb, a drone and a super-chip with no frame callback over 2 s", async (ctx) => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
     const needs: SpecialKind[] = ["rh", "rv", "bomb", "drone", "mcu"];
@@ -202,7 +133,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("takes back, playing again, the pieces of the slots a move left alone", async (ctx) => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
     if (!covered.includes("mcu")) {
@@ -257,7 +188,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("is emptied the moment a swipe starts, in the frame the canvas draws the hinted parts again", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     await hinted(page);
@@ -273,7 +204,7 @@ describe("the layer over a board at rest", () => {
       window.addEventListener(
         "pointerdown",
         () => {
-          window.__inPlace.watch = () => {
+          window.__frames.watch = () => {
             const now = ctx.getImageData(...box).data;
             let sum = 0;
             for (let i = 0; i < now.length; i++) sum += Math.abs(now[i]! - empty[i]!);
@@ -290,8 +221,8 @@ describe("the layer over a board at rest", () => {
     });
     // (1, 2) pushed up: four R across row 0.
     await mouseDrag(page, 1, 2, -1, 0);
-    await page.waitForFunction(() => window.__inPlace.seen.length > 0, null, { polling: 20 });
-    const first = (await page.evaluate(() => window.__inPlace.seen[0])) as {
+    await page.waitForFunction(() => window.__frames.seen.length > 0, null, { polling: 20 });
+    const first = (await page.evaluate(() => window.__frames.seen[0])) as {
       pieces: number;
       shown: boolean;
       drawn: number;
@@ -312,7 +243,7 @@ describe("the layer over a board at rest", () => {
     it.each(cases)(
       "$motion: the hinted part swells: $swells, its glow between $glow",
       async ({ motion, swells, glow }) => {
-        const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+        const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
         await page.emulateMedia({ reducedMotion: motion });
         await playLevel(page, 1);
         await loadBoard(page, FOUR);
@@ -341,7 +272,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the pulse in step with the game's clock from the frame the hint shows", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     await hinted(page);
@@ -353,13 +284,13 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the pulse in step with the game's clock again once a hidden page is shown", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: instrument });
+    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
     await playLevel(page, 1);
     await loadBoard(page, FOUR);
     await hinted(page);
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
-        window.__inPlace.hidden = h;
+        window.__frames.hidden = h;
         document.dispatchEvent(new Event("visibilitychange"));
       }, hidden);
     const before = await inStep(page);
@@ -367,9 +298,9 @@ describe("the layer over a board at rest", () => {
     // about half a period, a layer left as it was would be half a pulse out of step.
     await setHidden(true);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-    const runs = await page.evaluate(() => window.__inPlace.runs);
+    const runs = await page.evaluate(() => window.__frames.runs);
     await setHidden(false);
-    await page.waitForFunction((n) => window.__inPlace.runs > n, runs, { polling: 20 });
+    await page.waitForFunction((n) => window.__frames.runs > n, runs, { polling: 20 });
     await asleep(page);
     const after = await inStep(page);
     const late = await latest(page, runs);

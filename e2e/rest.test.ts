@@ -1,59 +1,11 @@
 // A screen at rest asks the browser for no frame at all, and what falls due without a frame (the
 // idle hint, the automatic resolution) still comes. Frames are counted by a wrapper around
 // requestAnimationFrame, set before the app's scripts run.
-import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { FOUR, loadBoard, openApp, playLevel, sharedBrowser } from "./app";
+import { asleep, countFrames } from "./frames";
 
 const browser = sharedBrowser();
-
-interface FrameProbe {
-  /** Frame callbacks run so far. */
-  runs: number;
-  /** performance.now() at each run. */
-  times: number[];
-  /** Frames asked for and neither run nor cancelled. */
-  asked: Set<number>;
-}
-
-declare global {
-  interface Window {
-    __frames: FrameProbe;
-  }
-}
-
-function countFrames(): void {
-  const probe: FrameProbe = { runs: 0, times: [], asked: new Set() };
-  window.__frames = probe;
-  const request = window.requestAnimationFrame.bind(window);
-  const cancel = window.cancelAnimationFrame.bind(window);
-  window.requestAnimationFrame = (work) => {
-    const id = request((t) => {
-      probe.asked.delete(id);
-      probe.runs++;
-      probe.times.push(performance.now());
-      work(t);
-    });
-    probe.asked.add(id);
-    return id;
-  };
-  window.cancelAnimationFrame = (id) => {
-    probe.asked.delete(id);
-    cancel(id);
-  };
-}
-
-/**
- * Resolves once the level's pictures are in and no frame is asked for: the screen's ticker has
- * gone to sleep. It polls by timer, never by frame.
- */
-async function asleep(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !window.__kolvaneTest.picturesLoading() && window.__frames.asked.size === 0,
-    null,
-    { polling: 20 },
-  );
-}
 
 describe("a screen at rest", () => {
   it("runs no frame callback over 2 s", async () => {

@@ -1,0 +1,79 @@
+// Frames counted by a wrapper around requestAnimationFrame, set before the app's scripts run, and
+// a settable visibility, as headless Chromium keeps every tab visible. For the tests of a screen
+// that must ask for no frame at rest.
+import type { Page } from "playwright-core";
+
+export interface FrameProbe {
+  /** Frame callbacks run so far. */
+  runs: number;
+  /** performance.now() at each run. */
+  times: number[];
+  /** For each run, how late it ran after its frame began, ms. */
+  late: number[];
+  /** Frames asked for and neither run nor cancelled. */
+  asked: Set<number>;
+  /** Set by a test: read after each frame callback, its answers kept in `seen`. */
+  watch: (() => unknown) | null;
+  seen: unknown[];
+  /** The page's visibility as the app sees it. */
+  hidden: boolean;
+}
+
+declare global {
+  interface Window {
+    __frames: FrameProbe;
+  }
+}
+
+/** The init script: runs in the page before the app, so it must reach for nothing outside it. */
+export function countFrames(): void {
+  const probe: FrameProbe = {
+    runs: 0,
+    times: [],
+    late: [],
+    asked: new Set(),
+    watch: null,
+    seen: [],
+    hidden: false,
+  };
+  window.__frames = probe;
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  window.requestAnimationFrame = (work) => {
+    const id = request((t) => {
+      probe.asked.delete(id);
+      probe.runs++;
+      const now = performance.now();
+      probe.times.push(now);
+      probe.late.push(now - t);
+      work(t);
+      if (probe.watch !== null) probe.seen.push(probe.watch());
+    });
+    probe.asked.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    probe.asked.delete(id);
+    cancel(id);
+  };
+  Object.defineProperty(Document.prototype, "visibilityState", {
+    configurable: true,
+    get: () => (probe.hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(Document.prototype, "hidden", {
+    configurable: true,
+    get: () => probe.hidden,
+  });
+}
+
+/**
+ * Resolves once the level's pictures are in and no frame is asked for: the screen's ticker has
+ * gone to sleep. It polls by timer, never by frame.
+ */
+export async function asleep(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !window.__kolvaneTest.picturesLoading() && window.__frames.asked.size === 0,
+    null,
+    { polling: 20 },
+  );
+}
