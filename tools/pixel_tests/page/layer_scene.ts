@@ -11,6 +11,7 @@ import { BoardPainter, type PaintSource } from "../../../src/duvid/game_screen/p
 import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_marks";
 import { InPlaceLayer } from "../../../src/duvid/game_screen/widgets/in_place_layer";
 import type { LayerPage, LayerResult, LayerScene, LayerStage } from "./api";
+import { pixelGap } from "./probe";
 
 /** The source the painters read: the page's pictures and the scene's screen values. */
 export type SourceOf = (board: Board, scene: LayerScene) => PaintSource;
@@ -150,11 +151,7 @@ export function layerPage(sourceOf: SourceOf): LayerPage {
     let max = 0;
     let over32 = 0;
     for (let i = 0; i < a.length; i += 4) {
-      const d = Math.max(
-        Math.abs(a[i]! - b[i]!),
-        Math.abs(a[i + 1]! - b[i + 1]!),
-        Math.abs(a[i + 2]! - b[i + 2]!),
-      );
+      const d = pixelGap(a, b, i, 3);
       sum += d;
       if (d > max) max = d;
       if (d > 32) over32++;

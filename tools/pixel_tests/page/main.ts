@@ -28,7 +28,7 @@ import {
 import { setPixelRatioForTests } from "../../../src/platform/screen";
 import { comparePieces } from "./pieces";
 import { layerPage } from "./layer_scene";
-import { figures, gridPoints, regionOf, type Region } from "./probe";
+import { figures, gridPoints, pixelGap, regionOf, type Region } from "./probe";
 import { ReferencePainter } from "./reference_painter";
 import type {
   BenchOptions,
@@ -492,12 +492,7 @@ function diff(): { max: number; over8: number; over32: number; worst: number[] }
   let over8 = 0;
   let over32 = 0;
   for (let i = 0; i < a.length; i += 4) {
-    const d = Math.max(
-      Math.abs(a[i]! - b[i]!),
-      Math.abs(a[i + 1]! - b[i + 1]!),
-      Math.abs(a[i + 2]! - b[i + 2]!),
-      Math.abs(a[i + 3]! - b[i + 3]!),
-    );
+    const d = pixelGap(a, b, i, 4);
     if (d > max) {
       max = d;
       const p = i / 4;
@@ -678,8 +673,7 @@ function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
   let over32 = 0;
   let max = 0;
   for (let i = 0; i < a.length; i += 4) {
-    let d = 0;
-    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    const d = pixelGap(a, b, i, 4);
     sum += d;
     if (d > 32) over32++;
     if (d > max) max = d;

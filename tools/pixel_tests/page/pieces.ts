@@ -12,6 +12,7 @@ import { specialPieces } from "../../../src/duvid/game_screen/paint/in_place_mar
 import { PartPainter, type PartPictures } from "../../../src/duvid/game_screen/paint/part_painter";
 import { cell, type Paint2D, type Picture } from "../../../src/duvid/game_screen/paint/rasters";
 import type { PieceFrame, PieceResult, PieceScene } from "./api";
+import { pixelGap } from "./probe";
 
 const GROUND = argbCss(0xff0b1328);
 
@@ -37,8 +38,7 @@ function apart(a: Uint8ClampedArray, b: Uint8ClampedArray, n: number, t: number)
   const lo = Math.floor(n / 3);
   const hi = Math.ceil((2 * n) / 3);
   for (let i = 0; i < a.length; i += 4) {
-    let d = 0;
-    for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    const d = pixelGap(a, b, i, 3);
     sum += d;
     if (d > 32) over32++;
     if (d > max) max = d;

@@ -7,6 +7,21 @@ import { blend, distance, rgb, type RGB } from "../rgb";
 
 export type Point = readonly [number, number];
 
+/**
+ * The largest difference between pixel i/4 of two RGBA buffers over its first `channels` channels
+ * (3: colour alone, 4: with alpha), 0–255.
+ */
+export function pixelGap(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  i: number,
+  channels: 3 | 4,
+): number {
+  let d = 0;
+  for (let k = 0; k < channels; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+  return d;
+}
+
 /** A range of one parameter: from, from + step, … while below `to` (or up to it, if `through`). */
 export interface Sweep {
   readonly from: number;
