@@ -3,9 +3,9 @@
 // in a frame. So the scale steps down from the device ratio (to 2, then 1.5) while frames miss
 // their beat, straight to 1.5 when they miss it by two beats and more, and back up after a long
 // run of frames on time. It hears only the times at which the board was offered a frame: nothing
-// of the game's state or its random stream, so it can change nothing the engine does. The
-// layout, hit testing and the pictures' raster sizes do not depend on it; a frame at a lower
-// scale is the same picture, resampled.
+// of the game's state or its random stream, so it can change nothing the engine does. The layout
+// and hit testing do not depend on it; the pictures' rasters are brought down to it once, so a
+// frame at a lower scale is the same picture, resampled.
 
 export interface ScaleRules {
   /** A frame that took longer than this missed its beat (60 Hz: 16.7 ms, late by a beat 33). */

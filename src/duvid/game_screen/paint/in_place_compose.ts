@@ -30,7 +30,7 @@ function full(pose: Pose): FullPose {
 }
 
 /** How far into its period (0 to 1, 1 left out) something started at `at` is at time t. */
-export function phaseAt(periodMs: number, at: number, t: number): number {
+function phaseAt(periodMs: number, at: number, t: number): number {
   const u = (t - at) / periodMs;
   const f = u - Math.floor(u);
   // Rounding can make a time just below a period's end read as its end.

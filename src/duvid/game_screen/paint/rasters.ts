@@ -132,14 +132,12 @@ function steppedRaster(picture: Picture, w: number, ratio: number, n: number): P
   return steppedRasters.get(picture, n, () => {
     const full = pixelRatio();
     const fullN = pictureRasterSize(w, full);
+    if (fullN === null) return pictureRaster(picture, n);
     const pad = picturePad(n);
-    if (fullN === null) {
-      return record(n + 2 * pad, n + 2 * pad, (ctx) => imgRaw(ctx, picture, pad, pad, n, n));
-    }
     const source = pictureRasters.get(picture, fullN, pictureRaster);
     const grow = picturePad(fullN) / full;
     const side = (w + 2 * grow) * ratio;
-    const at = (pad / ratio - grow) * ratio;
+    const at = pad - grow * ratio;
     return record(n + 2 * pad, n + 2 * pad, (ctx) => {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = "low";
