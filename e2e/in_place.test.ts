@@ -4,13 +4,31 @@
 // and a page hidden and shown again plays the pulse in step with the game's clock. Behaviour, not
 // timing: every wait is for a condition, polled by timer.
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, type TestContext } from "vitest";
 import type { SpecialKind } from "../src/duvid/data/index";
 import { FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
 import { asleep, countFrames } from "./frames";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
+
+/**
+ * Level 1 with the board of specials, asleep; the test is skipped while the layer has no pieces
+ * for some of `needs`: a browser that cannot sum colours keeps the cross-fading ones on the canvas.
+ */
+async function withSpecials(ctx: TestContext, needs: readonly SpecialKind[]) {
+  const opened = await openApp(browser(), url, { init: countFrames });
+  await playLevel(opened.page, 1);
+  const covered = await opened.page.evaluate(() => window.__kolvaneTest.specialsInPlace());
+  const missing = needs.filter((k) => !covered.includes(k));
+  if (missing.length > 0) {
+    await opened.context.close();
+    ctx.skip(`waits for the layer's pieces of ${missing.join(", ")}`);
+  }
+  await loadBoard(opened.page, WITH_SPECIALS);
+  await asleep(opened.page);
+  return opened;
+}
 
 /** Waits for the idle hint, then for the screen to sleep with it on the layer. */
 async function hinted(page: Page): Promise<void> {
@@ -109,17 +127,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the marks of keys, a bomb, a drone and a super-chip with no frame callback over 2 s", async (ctx) => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
-    const needs: SpecialKind[] = ["rh", "rv", "bomb", "drone", "mcu"];
-    const missing = needs.filter((k) => !covered.includes(k));
-    if (missing.length > 0) {
-      await context.close();
-      ctx.skip(`waits for the layer's pieces of ${missing.join(", ")}`);
-    }
-    await loadBoard(page, WITH_SPECIALS);
-    await asleep(page);
+    const { page, context, errors } = await withSpecials(ctx, ["rh", "rv", "bomb", "drone", "mcu"]);
     await page.evaluate(() => {
       const s = window.__kolvaneTest.state()!;
       s.idle.press(s);
@@ -133,15 +141,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("takes back, playing again, the pieces of the slots a move left alone", async (ctx) => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    const covered = await page.evaluate(() => window.__kolvaneTest.specialsInPlace());
-    if (!covered.includes("mcu")) {
-      await context.close();
-      ctx.skip("waits for the layer's piece of the super-chip");
-    }
-    await loadBoard(page, WITH_SPECIALS);
-    await asleep(page);
+    const { page, context, errors } = await withSpecials(ctx, ["mcu"]);
     /** Device pixels a CSS px of the board's canvas: a slow frame may lower it. */
     const backing = () =>
       page.evaluate(() => {
