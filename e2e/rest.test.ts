@@ -46,9 +46,10 @@ describe("a screen at rest", () => {
       const at = s.idle.dueAt()!;
       return { game: at, page: performance.now() + (at - s.now()), runs: window.__frames.runs };
     });
+    // Due 5 s on by the page's clock: the wait allows a slow machine six times that.
     await page.waitForFunction(() => window.__kolvaneTest.state()!.hint !== null, null, {
       polling: 50,
-      timeout: 15_000,
+      timeout: 30_000,
     });
     const shown = await page.evaluate(() => ({
       hint: window.__kolvaneTest.state()!.hint!,
