@@ -38,7 +38,10 @@ const workerState = (page: Page) =>
     const builds: string[][] = [];
     for (const name of await caches.keys()) {
       const urls = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
-      builds.push(urls.filter((u) => /^\/assets\/index-[^/]*\.js$/.test(u)));
+      const scripts = urls.filter((u) => /^\/assets\/index-[^/]*\.js$/.test(u));
+      // A cache with no entry script holds no build. One was seen listed, empty, right after a
+      // failed install, on a fresh clone: the store is judged by what it holds.
+      if (scripts.length > 0) builds.push(scripts);
     }
     return {
       active: reg?.active?.state ?? null,
