@@ -1,7 +1,8 @@
 // Frames counted by a wrapper around requestAnimationFrame, set before the app's scripts run, and
 // a settable visibility, as headless Chromium keeps every tab visible. For the tests of a screen
 // that must ask for no frame at rest.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { loadBoard, openApp, playLevel } from "./app";
 
 export interface FrameProbe {
   /** Frame callbacks run so far. */
@@ -76,4 +77,13 @@ export async function asleep(page: Page): Promise<void> {
     null,
     { polling: 20 },
   );
+}
+
+/** Level 1 opened with its frames counted, on `drawing` (as dealt when null), the screen asleep. */
+export async function resting(browser: Browser, url: string, drawing: string[] | null) {
+  const opened = await openApp(browser, url, { init: countFrames });
+  await playLevel(opened.page, 1);
+  if (drawing !== null) await loadBoard(opened.page, drawing);
+  await asleep(opened.page);
+  return opened;
 }

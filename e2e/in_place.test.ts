@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it, type TestContext } from "vitest";
 import type { SpecialKind } from "../src/duvid/data/index";
 import { FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
-import { asleep, countFrames } from "./frames";
+import { asleep, countFrames, resting } from "./frames";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -103,10 +103,7 @@ const WITH_SPECIALS = FOUR.map((row, r) => {
 
 describe("the layer over a board at rest", () => {
   it("plays the hint's pulse, shown 5 s into the rest, with no frame callback over 2 s", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
-    await asleep(page);
+    const { page, context, errors } = await resting(browser(), url, FOUR);
     const restFrom = await page.evaluate(() => {
       const s = window.__kolvaneTest.state()!;
       // Counted from here, however long the pictures took to come.
@@ -188,9 +185,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("is emptied the moment a swipe starts, in the frame the canvas draws the hinted parts again", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
+    const { page, context, errors } = await resting(browser(), url, FOUR);
     await hinted(page);
     expect((await layerNow(page)).pieces).toBeGreaterThan(0);
     await page.evaluate(() => {
@@ -272,9 +267,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the pulse in step with the game's clock from the frame the hint shows", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
+    const { page, context, errors } = await resting(browser(), url, FOUR);
     await hinted(page);
     const { off } = await inStep(page);
     // Set from the game's clock in a frame callback, which may run a little after its frame began.
@@ -284,9 +277,7 @@ describe("the layer over a board at rest", () => {
   });
 
   it("plays the pulse in step with the game's clock again once a hidden page is shown", async () => {
-    const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
+    const { page, context, errors } = await resting(browser(), url, FOUR);
     await hinted(page);
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {

@@ -2,18 +2,14 @@
 // idle hint, the automatic resolution) still comes. Frames are counted by a wrapper around
 // requestAnimationFrame, set before the app's scripts run.
 import { describe, expect, inject, it } from "vitest";
-import { FOUR, loadBoard, openApp, playLevel, sharedBrowser } from "./app";
-import { asleep, countFrames } from "./frames";
+import { FOUR, sharedBrowser } from "./app";
+import { resting } from "./frames";
 
 const browser = sharedBrowser();
 
 describe("a screen at rest", () => {
   it("runs no frame callback over 2 s", async () => {
-    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
-      init: countFrames,
-    });
-    await playLevel(page, 1);
-    await asleep(page);
+    const { page, context, errors } = await resting(browser(), inject("appUrl"), null);
     const ran = await page.evaluate(async () => {
       const before = window.__frames.runs;
       // The rest starts over here, as at a press that wakes nothing: the hint falls due 5 s on,
@@ -33,12 +29,7 @@ describe("a screen at rest", () => {
   });
 
   it("still shows the hint 5 s into the rest, and wakes no sooner for it", async () => {
-    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
-      init: countFrames,
-    });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
-    await asleep(page);
+    const { page, context, errors } = await resting(browser(), inject("appUrl"), FOUR);
     const due = await page.evaluate(() => {
       const s = window.__kolvaneTest.state()!;
       // Counted from here, however long the pictures took to come.
@@ -69,12 +60,7 @@ describe("a screen at rest", () => {
   });
 
   it("collects a group that appears while the ticker sleeps, before any frame runs", async () => {
-    const { page, context, errors } = await openApp(browser(), inject("appUrl"), {
-      init: countFrames,
-    });
-    await playLevel(page, 1);
-    await loadBoard(page, FOUR);
-    await asleep(page);
+    const { page, context, errors } = await resting(browser(), inject("appUrl"), FOUR);
     // Three R across row 0, laid behind the screen's back: nothing wakes the ticker but its timer.
     const before = await page.evaluate(() => {
       const s = window.__kolvaneTest.state()!;
