@@ -167,7 +167,7 @@ export async function gameFrames(browser: Browser, url: string, run: GameRun): P
   const { page, close } = await openPage(browser, url, run.screen, {});
   try {
     await page.getByRole("button", { name: "Уровень 1", exact: true }).click();
-    await page.getByRole("button", { name: "Играть" }).click();
+    await page.getByRole("button", { name: "Играть", exact: true }).click();
     await page.locator("dialog[open]").waitFor({ state: "detached" });
     await page.waitForFunction(() => {
       const b = window.__kolvaneTest.state()?.board;
