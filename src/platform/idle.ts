@@ -15,3 +15,17 @@ export function whenIdle(work: (timeLeft: () => number) => void): () => void {
   }, 50);
   return () => clearTimeout(id);
 }
+
+/**
+ * Hands `report` the idle time the browser has left before its next frame, the first time it
+ * is idle; answers a cancel. Null where the browser cannot tell (Safari), where no timer stands
+ * in: a guess would say nothing of the frame.
+ */
+export function idleTimeLeft(report: (ms: number) => void): (() => void) | null {
+  if (typeof requestIdleCallback !== "function" || typeof cancelIdleCallback !== "function") {
+    return null;
+  }
+  const cancel = cancelIdleCallback.bind(globalThis);
+  const id = requestIdleCallback((deadline) => report(deadline.timeRemaining()));
+  return () => cancel(id);
+}

@@ -110,3 +110,22 @@ describeInChromium("a board frame at a lower canvas scale", (page) => {
     },
   );
 });
+
+// A board that steps down draws its first frame at the lower scale whole. Made ahead in idle
+// time, what that frame draws with is there, and the step costs a slow phone no frame of making
+// rasters and tiles; made ahead or not, the frame is the same.
+describeInChromium("a board's painter warmed at a lower scale", (page) => {
+  it.each([
+    { scale: 2, scene: STILL },
+    { scale: 1.5, scene: STILL },
+  ])("draws its first frame at $scale with nothing left to make", async ({ scene, scale }) => {
+    const r = await page().evaluate(([s, k]) => window.painterPage.warmed(s, k), [
+      scene,
+      scale,
+    ] as const);
+    expect(r.madeWarm).toBe(0);
+    // The painter that was not warmed makes its own tiles in that frame.
+    expect(r.madeCold).toBeGreaterThan(0);
+    expect(r.gap).toBe(0);
+  });
+});

@@ -191,6 +191,11 @@ export interface PainterPage {
   compare(scene: CompareScene): Promise<CompareResult>;
   /** The frame of `low` painted at `scale` against that of `full` at the window's, both brought to CSS pixels. */
   resampled(full: Scene, low: Scene, scale: number): ResampleResult;
+  /**
+   * The first frame of the scene's board after its canvas steps down to `scale`, its painter
+   * warmed there beforehand or not: what each frame made, and how far the two frames differ.
+   */
+  warmed(scene: Scene, scale: number): WarmResult;
   /** A special's piece for the layer over a resting board against the canvas's drawing of it. */
   pieces(scene: PieceScene): PieceResult;
   /** The board at rest with its layer of elements, against the canvas alone. */
@@ -233,6 +238,16 @@ export interface PieceFrame {
   /** The share of pixels off by more than 32, and the most any is off. */
   readonly over32: number;
   readonly max: number;
+}
+
+/** A board's first frame at a lower scale, with and without warming its painter there first. */
+export interface WarmResult {
+  /** Canvases smaller than the board (rasters, sprites, tiles) the frame made, unwarmed. */
+  readonly madeCold: number;
+  /** The same, warmed. */
+  readonly madeWarm: number;
+  /** The largest channel difference between the two frames, 0–255. */
+  readonly gap: number;
 }
 
 /** How a frame at a lower scale differs from the full frame, both resampled to CSS pixels. */

@@ -44,6 +44,7 @@ import type {
   RenderResult,
   ResampleResult,
   Scene,
+  WarmResult,
 } from "./api";
 
 declare global {
@@ -181,6 +182,27 @@ function addRecords(board: Board, scene: Scene): void {
 }
 
 function render(scene: Scene): RenderResult {
+  const { painter, height } = scenePainter(scene);
+  const random = Math.random;
+  let randomCalls = 0;
+  Math.random = () => {
+    randomCalls++;
+    return random();
+  };
+  try {
+    painter.paint(ctx, scene.width, height);
+  } finally {
+    Math.random = random;
+    setPixelRatioForTests(null);
+  }
+  return { randomCalls };
+}
+
+/**
+ * The scene's board and its painter, the canvas fitted to it at the scene's scale, the device
+ * ratio set for the scene; the caller sets it back.
+ */
+function scenePainter(scene: Scene): { painter: BoardPainter; height: number } {
   const board = boardFrom(scene.drawing);
   for (const [k, t] of scene.maskTime ?? []) board.maskTime.set(k, t);
   for (const [k, t] of scene.madeAt ?? []) board.at(k).madeAt = t;
@@ -200,19 +222,7 @@ function render(scene: Scene): RenderResult {
     hint: scene.hint ?? null,
     calm: scene.calm ?? false,
   });
-  const random = Math.random;
-  let randomCalls = 0;
-  Math.random = () => {
-    randomCalls++;
-    return random();
-  };
-  try {
-    painter.paint(ctx, scene.width, height);
-  } finally {
-    Math.random = random;
-    setPixelRatioForTests(null);
-  }
-  return { randomCalls };
+  return { painter, height };
 }
 
 function pixel(x: number, y: number): [number, number, number, number] {
@@ -688,6 +698,61 @@ function resampled(full: Scene, low: Scene, scale: number): ResampleResult {
   return { size, mean: sum / pixels, over32: over32 / pixels, max, worstCell, cells, stretched };
 }
 
+/** Runs `draw` and counts the canvases smaller than the board it makes: rasters, sprites, tiles. */
+function countCanvasesMade(draw: () => void): number {
+  const Original = OffscreenCanvas;
+  let made = 0;
+  globalThis.OffscreenCanvas = class extends Original {
+    constructor(w: number, h: number) {
+      super(w, h);
+      if (w !== canvas.width || h !== canvas.height) made++;
+    }
+  };
+  try {
+    draw();
+  } finally {
+    globalThis.OffscreenCanvas = Original;
+  }
+  return made;
+}
+
+/**
+ * Paints the scene at the window's scale, as a board does before it steps down, and then whole
+ * at `scale`, with or without warming the painter there first; counts what the frame at `scale`
+ * had to make, and answers its pixels.
+ */
+function steppedFrame(
+  scene: Scene,
+  scale: number,
+  warm: boolean,
+): { made: number; data: Uint8ClampedArray } {
+  const { painter, height } = scenePainter(scene);
+  try {
+    painter.paint(ctx, scene.width, height);
+    const ratio = Math.round(scene.width * scale) / scene.width;
+    if (warm) while (!painter.warm(ratio, scene.width, () => 1e9));
+    fit(scene.width, scene.drawing[0]!.split(" ")[0]!.length, scale);
+    const made = countCanvasesMade(() => painter.paint(ctx, scene.width, height));
+    return { made, data: ctx.getImageData(0, 0, canvas.width, canvas.height).data };
+  } finally {
+    setPixelRatioForTests(null);
+  }
+}
+
+/**
+ * The warmed frame first: the rasters are the app's, and the unwarmed frame after it finds them
+ * made, but the tiles are the painter's, and it makes its own.
+ */
+function warmed(scene: Scene, scale: number): WarmResult {
+  const warm = steppedFrame(scene, scale, true);
+  const cold = steppedFrame(scene, scale, false);
+  let gap = 0;
+  for (let i = 0; i < cold.data.length; i += 4) {
+    gap = Math.max(gap, pixelGap(cold.data, warm.data, i, 4));
+  }
+  return { madeCold: cold.made, madeWarm: warm.made, gap };
+}
+
 function measure(font: string, text: string): { width: number; ascent: number; height: number } {
   ctx.font = font;
   const m = ctx.measureText(text);
@@ -718,6 +783,7 @@ void Promise.all(faces)
       play,
       compare,
       resampled,
+      warmed,
       pieces: (scene) =>
         comparePieces(
           scene,

@@ -3,9 +3,18 @@ import { BackingScale, scaleSteps } from "./backing_scale";
 
 const BEAT = 1000 / 60;
 
-/** A run of `n` frames, each `ms` long and painted. */
-const run = (n: number, ms: number): { ms: number; painted: boolean }[] =>
-  Array.from({ length: n }, () => ({ ms, painted: true }));
+/** A frame `ms` long; `room`: the idle time the browser reported after it, if it reports any. */
+interface Frame {
+  ms: number;
+  painted: boolean;
+  room?: number;
+}
+
+/** A run of `n` frames, each `ms` long and painted, with `room` ms idle after each if given. */
+const run = (n: number, ms: number, room?: number): Frame[] =>
+  Array.from({ length: n }, () =>
+    room === undefined ? { ms, painted: true } : { ms, painted: true, room },
+  );
 
 /**
  * Offers the frames in turn, each `ms` after the one before and saying whether the one before
@@ -13,7 +22,7 @@ const run = (n: number, ms: number): { ms: number; painted: boolean }[] =>
  */
 function scales(
   device: number,
-  frames: readonly { ms: number; painted: boolean }[],
+  frames: readonly Frame[],
   scale = new BackingScale(device),
 ): number[] {
   let time = 1000;
@@ -21,6 +30,7 @@ function scales(
   const seen = [scale.scale];
   scale.offer(time, false);
   for (const f of frames) {
+    if (f.room !== undefined) scale.room(f.room);
     time += f.ms;
     scale.offer(time, painted);
     painted = f.painted;
@@ -46,7 +56,7 @@ describe("BackingScale", () => {
   const cases: {
     name: string;
     device: number;
-    frames: { ms: number; painted: boolean }[];
+    frames: Frame[];
     scales: number[];
   }[] = [
     {
@@ -118,6 +128,40 @@ describe("BackingScale", () => {
       frames: [...run(30, 2 * BEAT), ...run(240, BEAT)],
       scales: [2, 1.5, 2],
     },
+    // Where the browser reports its idle time, a frame on time counts toward the step up only if
+    // its work, grown by the larger canvas's pixels (2.25 times from 2 to 3, 1.78 from 1.5 to
+    // 2), would stay under 14 ms.
+    {
+      name: "frames on time that leave little idle time stay stepped down",
+      device: 3,
+      frames: [...run(5, 40), ...run(1000, BEAT, 8)],
+      scales: [3, 2],
+    },
+    {
+      name: "frames on time with idle time for 2.25 times the pixels step back up",
+      device: 3,
+      frames: [...run(5, 40), ...run(240, BEAT, 11)],
+      scales: [3, 2, 3],
+    },
+    {
+      name: "from 1.5 the same work steps up to 2, and no further",
+      device: 3,
+      frames: [...run(20, 4 * BEAT), ...run(1000, BEAT, 9)],
+      scales: [3, 1.5, 2],
+    },
+    {
+      name: "once the browser reports idle time, a frame after which it reports none had none",
+      device: 3,
+      frames: [
+        ...run(5, 40),
+        ...Array.from({ length: 1000 }, (_, i) => ({
+          ms: BEAT,
+          painted: true,
+          room: i % 100 === 0 ? 12 : undefined,
+        })),
+      ],
+      scales: [3, 2],
+    },
     {
       name: "a screen at DPR 1 has nowhere to step",
       device: 1,
@@ -142,6 +186,20 @@ describe("BackingScale", () => {
   ];
   it.each(cases)("$name", ({ device, frames, scales: expected }) => {
     expect(scales(device, frames)).toEqual(expected);
+  });
+
+  it("names the next scale down only once a frame has missed its beat", () => {
+    const scale = new BackingScale(3);
+    const nexts: (number | null)[] = [];
+    let time = 0;
+    scale.offer(time, false);
+    for (const ms of [BEAT, BEAT, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40]) {
+      time += ms;
+      scale.offer(time, true);
+      if (nexts.at(-1) !== scale.next) nexts.push(scale.next);
+    }
+    expect(nexts).toEqual([null, 2, 1.5, null]);
+    expect(scale.scale).toBe(1.5);
   });
 
   it("answers true exactly when the scale changes", () => {

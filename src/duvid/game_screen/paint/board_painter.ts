@@ -22,11 +22,11 @@ import {
   type SpecialPieces,
 } from "./in_place";
 import { KeptPictures } from "./kept_pictures";
-import { paintingAt } from "./rasters";
+import { paintingAt, type Paint2D } from "./rasters";
 import type { PaintSource } from "./paint_source";
 import { partBox, plainInk } from "./slot_bounds";
 import { BACKGROUND, isAt, SlotPainter, type LiveSlots } from "./slot_painter";
-import { ASIDE, LIVE, StillLayer } from "./still_layer";
+import { ASIDE, LIVE, newLayerCanvas, StillLayer } from "./still_layer";
 
 export type { Hint, PaintSource } from "./paint_source";
 export type { Picture } from "./rasters";
@@ -78,6 +78,10 @@ export class BoardPainter implements LiveSlots {
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
+  /** How far `warm` has come at each ratio: for which board and pictures, and the next cell. */
+  private readonly warming = new Map<number, { board: Board; pictures: number; next: number }>();
+  private scratch: Paint2D | null = null;
+
   /**
    * With `specials`, a board at rest can hand what animates in place to a layer of elements over
    * the canvas (see `planInPlace` and `setAside`); without, the canvas draws it all.
@@ -112,6 +116,36 @@ export class BoardPainter implements LiveSlots {
       this.drawer,
       this.specials,
     );
+  }
+
+  /**
+   * Makes, while `timeLeft()` (ms) allows and a cell at least, what a frame at `ratio` canvas
+   * pixels to a CSS pixel draws the board's cells and resting parts with, on a canvas `width` CSS
+   * px wide: their rasters, sprites and tiles. Answers whether all of it is made. A canvas
+   * stepped down to that ratio then draws its first frame, which is drawn whole, from what is
+   * made, instead of making it all within that frame.
+   */
+  warm(ratio: number, width: number, timeLeft: () => number): boolean {
+    const board = this.state.board;
+    if (board === null) return true;
+    const pictures = this.state.skinImages.size + this.state.specialImages.size;
+    let at = this.warming.get(ratio);
+    if (at === undefined || at.board !== board || at.pictures !== pictures) {
+      at = { board, pictures, next: 0 };
+      this.warming.set(ratio, at);
+    }
+    const n = board.cols * 8;
+    if (at.next >= n) return true;
+    this.scratch ??= newLayerCanvas(1, 1).ctx;
+    const ctx = this.scratch;
+    const s = width / board.cols;
+    const now = this.state.now();
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintingAt(ratio, () => {
+      do this.painter.warm(ctx, board, at.next++, s, now);
+      while (at.next < n && timeLeft() > 1);
+    });
+    return at.next >= n;
   }
 
   /** The slots the next frames leave out, because the layer over the board shows them; or none. */

@@ -39,18 +39,32 @@ export interface TileMaker {
   paintTile(tile: Paint2D, kind: number, x0: number, y0: number, s: number): void;
 }
 
+/** The tiles made at one ratio of device pixels to CSS pixels. */
+interface TileSet {
+  readonly tiles: Map<number, Picture>;
+  pixels: number;
+}
+
+/**
+ * Sets of tiles kept at once: the canvas's ratio, and one other, so that a board whose canvas
+ * steps to another scale, or back, finds its tiles made (ahead of time, or before the step).
+ */
+const MOST_SETS = 2;
+
 /**
  * Tiles of one board size, by kind of drawing and fraction of a pixel. A tile holds the device
  * pixels a drawing reaches, each with the value the canvas would give it: the drawing is made
  * under the canvas's own transform, moved by whole pixels, and sampled as it is there.
  */
 export class PhaseTiles {
-  private readonly tiles = new Map<number, Picture>();
-  private pixels = 0;
+  /** By ratio, the one used last at the end. */
+  private readonly sets = new Map<number, TileSet>();
   private side = 0;
-  private ratio = 0;
+  /** The set drawn from last, found again without a look-up on every draw. */
+  private lastRatio = 0;
+  private lastSet: TileSet | null = null;
 
-  /** `mostPixels`: the device pixels the tiles may hold in all. */
+  /** `mostPixels`: the device pixels the tiles of one ratio may hold in all. */
   constructor(
     private readonly mostPixels: number,
     private readonly maker: TileMaker,
@@ -77,7 +91,8 @@ export class PhaseTiles {
   ): boolean {
     const ratio = m.a;
     if (m.d !== ratio || m.b !== 0 || m.c !== 0 || ratio <= 0) return false;
-    if (s !== this.side || ratio !== this.ratio) this.clear(s, ratio);
+    if (s !== this.side) this.clear(s);
+    const set = this.setAt(ratio);
     const left = m.e + ratio * x0;
     const top = m.f + ratio * y0;
     const px = Math.floor(left);
@@ -85,12 +100,12 @@ export class PhaseTiles {
     const fx = Math.round((left - px) * PHASE_STEPS);
     const fy = Math.round((top - py) * PHASE_STEPS);
     const key = (kind * (PHASE_STEPS + 1) + fx) * (PHASE_STEPS + 1) + fy;
-    let tile = this.tiles.get(key);
+    let tile = set.tiles.get(key);
     if (tile === undefined) {
       // The drawing's pixels: from the one its left edge falls in to the one its right edge does.
       const w = Math.ceil(m.e + ratio * x1) - px;
       const h = Math.ceil(m.f + ratio * y1) - py;
-      if (w <= 0 || h <= 0 || this.pixels + w * h > this.mostPixels) return false;
+      if (w <= 0 || h <= 0 || set.pixels + w * h > this.mostPixels) return false;
       const made = tileCanvas(w, h, opaque);
       if (made === null) return false;
       made.ctx.setTransform(m.a, 0, 0, m.d, m.e - px, m.f - py);
@@ -100,8 +115,8 @@ export class PhaseTiles {
         typeof OffscreenCanvas !== "undefined" && canvas instanceof OffscreenCanvas
           ? canvas.transferToImageBitmap()
           : canvas;
-      this.tiles.set(key, tile);
-      this.pixels += w * h;
+      set.tiles.set(key, tile);
+      set.pixels += w * h;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(tile, px, py);
@@ -109,13 +124,38 @@ export class PhaseTiles {
     return true;
   }
 
-  private clear(s: number, ratio: number): void {
-    for (const tile of this.tiles.values()) {
-      if (typeof ImageBitmap !== "undefined" && tile instanceof ImageBitmap) tile.close();
+  /** The set of `ratio`, made the last used; a new one lets go of the one used longest ago. */
+  private setAt(ratio: number): TileSet {
+    if (ratio === this.lastRatio) return this.lastSet!;
+    let set = this.sets.get(ratio);
+    if (set !== undefined) {
+      this.sets.delete(ratio);
+      this.sets.set(ratio, set);
+      this.lastRatio = ratio;
+      return (this.lastSet = set);
     }
-    this.tiles.clear();
-    this.pixels = 0;
+    if (this.sets.size >= MOST_SETS) {
+      const [oldest, gone] = this.sets.entries().next().value!;
+      closeAll(gone);
+      this.sets.delete(oldest);
+    }
+    set = { tiles: new Map(), pixels: 0 };
+    this.sets.set(ratio, set);
+    this.lastRatio = ratio;
+    return (this.lastSet = set);
+  }
+
+  private clear(s: number): void {
+    for (const set of this.sets.values()) closeAll(set);
+    this.sets.clear();
+    this.lastRatio = 0;
+    this.lastSet = null;
     this.side = s;
-    this.ratio = ratio;
+  }
+}
+
+function closeAll(set: TileSet): void {
+  for (const tile of set.tiles.values()) {
+    if (typeof ImageBitmap !== "undefined" && tile instanceof ImageBitmap) tile.close();
   }
 }

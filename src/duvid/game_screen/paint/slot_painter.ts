@@ -163,6 +163,25 @@ export class SlotPainter implements TileMaker {
     } else this.resting(ctx, tile, x, y, s, now);
   }
 
+  /**
+   * Makes what drawing cell k takes at the transform of `ctx`, which is a throwaway canvas: the
+   * tiles of its faces and of the collection glow there, and the rasters of its part at rest.
+   */
+  warm(ctx: Paint2D, board: Board, k: number, s: number, now: number): void {
+    const r = Math.floor(k / board.cols);
+    const c = k % board.cols;
+    const x = c * s;
+    const y = r * s;
+    const m = ctx.getTransform();
+    this.tiles.draw(ctx, m, s, TILE_BARE, x, y, x + s, y + s, true);
+    this.tiles.draw(ctx, m, s, TILE_MASKED, x, y, x + s, y + s, true);
+    const g = COLLECT_GLOW_RADIUS * s;
+    const cx = x + s / 2;
+    const cy = y + s / 2;
+    this.tiles.draw(ctx, m, s, TILE_GLOW, cx - g, cy - g, cx + g, cy + g, false);
+    this.parts.tile(ctx, board.grid[r]![c]!, x, y, s, now);
+  }
+
   /** The keyboard cursor's and the selection's frames of cell (r, c), its box at (x, y). */
   frames(ctx: Paint2D, r: number, c: number, x: number, y: number, s: number): void {
     const { cursor, selected } = this.state;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { idleTimeLeft, whenIdle } from "../../../platform/idle";
 import { canSumColours, pixelRatio } from "../../../platform/screen";
 import { BackingScale } from "../paint/backing_scale";
 import { BoardPainter } from "../paint/board_painter";
@@ -54,10 +55,16 @@ export function BoardView(props: {
     // Lower on a phone too slow to fill the device's pixels in a frame; its CSS size stays.
     const scale = new BackingScale(pixelRatio());
     let painted = false;
+    /** The pending report of the idle time after a painted frame, while the scale is stepped down. */
+    let idleAsk: (() => void) | null = null;
+    /** The pending making of what the lower scales draw with, ahead of a step down. */
+    let warmAsk: (() => void) | null = null;
     let cssW = 0;
     let cssH = 0;
+    /** The canvas's width in its pixels at a scale: whole pixels, so a little off the scale. */
+    const widthAt = (k: number): number => Math.max(1, Math.round(cssW * k));
     const size = (): void => {
-      el.width = Math.max(1, Math.round(cssW * scale.scale));
+      el.width = widthAt(scale.scale);
       el.height = Math.max(1, Math.round(cssH * scale.scale));
       // Setting a canvas's size clears it, though the board may not have changed.
       painter.invalidate();
@@ -84,9 +91,24 @@ export function BoardView(props: {
       painter.setAside(shown?.aside ?? null);
       state.inPlace = shown;
       painted = painter.frame(ctx, cssW, cssH);
+      if (painted && scale.wantsRoom && idleAsk === null) {
+        idleAsk = idleTimeLeft((ms) => {
+          idleAsk = null;
+          scale.room(ms);
+        });
+      }
+      const next = scale.next;
+      if (painted && warmAsk === null && next !== null) {
+        warmAsk = whenIdle((timeLeft) => {
+          warmAsk = null;
+          painter.warm(widthAt(next) / cssW, cssW, timeLeft);
+        });
+      }
     };
     onRepaintReady(repaint);
     return () => {
+      idleAsk?.();
+      warmAsk?.();
       observer.disconnect();
       onRepaintReady(null);
       layer.clear();
