@@ -188,17 +188,31 @@ describe("BackingScale", () => {
     expect(scales(device, frames)).toEqual(expected);
   });
 
-  it("names the next scale down only once a frame has missed its beat", () => {
+  it("names the next scale down only once frames have missed their beat more than once", () => {
     const scale = new BackingScale(3);
-    const nexts: (number | null)[] = [];
     let time = 0;
     scale.offer(time, false);
-    for (const ms of [BEAT, BEAT, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40]) {
-      time += ms;
-      scale.offer(time, true);
-      if (nexts.at(-1) !== scale.next) nexts.push(scale.next);
-    }
-    expect(nexts).toEqual([null, 2, 1.5, null]);
+    const play = (ms: readonly number[]): (number | null)[] =>
+      ms.map((m) => {
+        time += m;
+        scale.offer(time, true);
+        return scale.next;
+      });
+    // A lone hitch, as a fast phone has one, names nothing.
+    expect(new Set(play([BEAT, 40, ...run(30, BEAT).map((f) => f.ms)]))).toEqual(new Set([null]));
+    // A second slow frame in the window does; then each step names the one below it.
+    expect(play(run(10, 40).map((f) => f.ms))).toEqual([
+      null,
+      2,
+      2,
+      2,
+      1.5,
+      1.5,
+      1.5,
+      1.5,
+      1.5,
+      null,
+    ]);
     expect(scale.scale).toBe(1.5);
   });
 

@@ -27,6 +27,11 @@ export interface ScaleRules {
   /** Of the last `window` frames, `slowInWindow` slow ones step the scale down. */
   readonly window: number;
   readonly slowInWindow: number;
+  /**
+   * Of the last `window` frames, this many slow ones make the next scale down worth making ahead:
+   * more than a lone hitch (a collection, a page busy loading), which a fast phone has too.
+   */
+  readonly warnInWindow: number;
   /** Frames on time in a row that step the scale back up. */
   readonly upRun: number;
   /**
@@ -47,6 +52,7 @@ export const kScaleRules: ScaleRules = {
   pauseMs: 250,
   window: 20,
   slowInWindow: 5,
+  warnInWindow: 2,
   upRun: 240,
   upWorkMs: 14,
   relapse: 120,
@@ -70,7 +76,7 @@ export class BackingScale {
   /** Frames counted since the last step up; Infinity before any. */
   private sinceUp = Infinity;
   private lastTime: number | null = null;
-  /** A frame counted has missed its beat. */
+  /** Frames have missed their beat more than once in a window. */
   private missed = false;
   /** Whether the browser has reported idle time at all; where it never does, only times count. */
   private roomSeen = false;
@@ -90,7 +96,7 @@ export class BackingScale {
   }
 
   /**
-   * The next scale down, once a frame has missed its beat: the board may soon step down to it,
+   * The next scale down, once frames have missed their beat: the board may soon step down to it,
    * and what its frames draw with is worth making ahead, in idle time. Null before, and at the
    * lowest scale.
    */
@@ -138,13 +144,13 @@ export class BackingScale {
     if (this.recent.length > r.window) this.recent.shift();
     this.sinceUp++;
     this.fastRun = spent <= r.fastMs && this.roomy(spent, idle) ? this.fastRun + 1 : 0;
-    if (spent > r.slowMs) this.missed = true;
     let slowCount = 0;
     let verySlow = 0;
     for (const t of this.recent) {
       if (t > r.slowMs) slowCount++;
       if (t > r.jumpMs) verySlow++;
     }
+    if (slowCount >= r.warnInWindow) this.missed = true;
     const lowest = this.steps.length - 1;
     if (slowCount >= r.slowInWindow && this.level < lowest) {
       if (this.sinceUp <= r.relapse) this.upRun = Math.min(r.upRunMax, this.upRun * 2);
