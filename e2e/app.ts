@@ -47,8 +47,8 @@ export async function openApp(
     hasTouch?: boolean;
     /** "block" keeps every request on the network, as on a first visit. */
     serviceWorkers?: "allow" | "block";
-    /** Runs in every document before the app's own scripts. */
-    init?: () => void;
+    /** Run in every document before the app's own scripts, in turn. */
+    init?: (() => void) | readonly (() => void)[];
   } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
@@ -64,7 +64,7 @@ export async function openApp(
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }
-  if (options.init) await context.addInitScript(options.init);
+  for (const script of [options.init ?? []].flat()) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

@@ -1,8 +1,8 @@
-// Frames counted by a wrapper around requestAnimationFrame, set before the app's scripts run, and
-// a settable visibility, as headless Chromium keeps every tab visible. For the tests of a screen
-// that must ask for no frame at rest.
+// Frames counted by a wrapper around requestAnimationFrame, set before the app's scripts run, with
+// a settable visibility. For the tests of a screen that must ask for no frame at rest.
 import type { Browser, Page } from "playwright-core";
 import { loadBoard, openApp, playLevel } from "./app";
+import { settableVisibility } from "./visibility";
 
 export interface FrameProbe {
   /** Frame callbacks run so far. */
@@ -16,8 +16,6 @@ export interface FrameProbe {
   /** Set by a test: read after each frame callback, its answers kept in `seen`. */
   watch: (() => unknown) | null;
   seen: unknown[];
-  /** The page's visibility as the app sees it. */
-  hidden: boolean;
 }
 
 declare global {
@@ -27,7 +25,7 @@ declare global {
 }
 
 /** The init script: runs in the page before the app, so it must reach for nothing outside it. */
-export function countFrames(): void {
+function countFrames(): void {
   const probe: FrameProbe = {
     runs: 0,
     times: [],
@@ -35,7 +33,6 @@ export function countFrames(): void {
     asked: new Set(),
     watch: null,
     seen: [],
-    hidden: false,
   };
   window.__frames = probe;
   const request = window.requestAnimationFrame.bind(window);
@@ -57,15 +54,10 @@ export function countFrames(): void {
     probe.asked.delete(id);
     cancel(id);
   };
-  Object.defineProperty(Document.prototype, "visibilityState", {
-    configurable: true,
-    get: () => (probe.hidden ? "hidden" : "visible"),
-  });
-  Object.defineProperty(Document.prototype, "hidden", {
-    configurable: true,
-    get: () => probe.hidden,
-  });
 }
+
+/** The init scripts of a page whose frames are counted and whose visibility a test sets. */
+export const kFrameProbe = [settableVisibility, countFrames];
 
 /**
  * Resolves once the level's pictures are in and no frame is asked for: the screen's ticker has
@@ -81,7 +73,7 @@ export async function asleep(page: Page): Promise<void> {
 
 /** Level 1 opened with its frames counted, on `drawing` (as dealt when null), the screen asleep. */
 export async function resting(browser: Browser, url: string, drawing: string[] | null) {
-  const opened = await openApp(browser, url, { init: countFrames });
+  const opened = await openApp(browser, url, { init: kFrameProbe });
   await playLevel(opened.page, 1);
   if (drawing !== null) await loadBoard(opened.page, drawing);
   await asleep(opened.page);

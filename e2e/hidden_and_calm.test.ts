@@ -1,13 +1,11 @@
 // A page hidden in the middle of a cascade: no sound starts while it is hidden, the game holds
 // still, and the cascade ends on the board it would have ended on had the page stayed in view.
 // And the system's reduced-motion setting, switched while a level is open, reaches the board.
-//
-// Headless Chromium keeps every tab visible (another tab, a minimised window: still "visible"), so
-// the page's visibility is set by a script that stands in for the browser's and sends its event.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { onCheckerboard } from "../src/duvid/engine/testing";
 import { atRest, FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
+import { setHidden, settableVisibility } from "./visibility";
 
 const browser = sharedBrowser();
 const url = `${inject("appUrl")}?seed=11`;
@@ -16,7 +14,6 @@ const url = `${inject("appUrl")}?seed=11`;
 const FIVE = onCheckerboard(["RRLRR", "..R"]);
 
 interface Probe {
-  hidden: boolean;
   /** Sound starts, each with whether the page was hidden at that moment. */
   starts: boolean[];
   contexts: AudioContext[];
@@ -28,21 +25,13 @@ declare global {
   }
 }
 
-/** Runs before the app: a settable visibility, and a log of every sound started. */
-function instrument(): void {
-  const probe: Probe = { hidden: false, starts: [], contexts: [] };
+/** Runs before the app, after the settable visibility: a log of every sound started. */
+function logSounds(): void {
+  const probe: Probe = { starts: [], contexts: [] };
   window.__probe = probe;
-  Object.defineProperty(Document.prototype, "visibilityState", {
-    configurable: true,
-    get: () => (probe.hidden ? "hidden" : "visible"),
-  });
-  Object.defineProperty(Document.prototype, "hidden", {
-    configurable: true,
-    get: () => probe.hidden,
-  });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-    probe.starts.push(probe.hidden);
+    probe.starts.push(document.hidden);
     if (!probe.contexts.includes(this.context as AudioContext)) {
       probe.contexts.push(this.context as AudioContext);
     }
@@ -50,16 +39,10 @@ function instrument(): void {
   };
 }
 
-const setHidden = (page: Page, hidden: boolean): Promise<void> =>
-  page.evaluate((h) => {
-    window.__probe.hidden = h;
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-
 const boardNow = (page: Page) => page.evaluate(() => window.__kolvaneTest.board());
 
 async function opened() {
-  const app = await openApp(browser(), url, { init: instrument });
+  const app = await openApp(browser(), url, { init: [settableVisibility, logSounds] });
   await playLevel(app.page, 1);
   await loadBoard(app.page, FIVE);
   return app;
@@ -84,7 +67,7 @@ describe("a page hidden in the middle of a cascade", () => {
           const poll = (): void => {
             const b = window.__kolvaneTest.state()?.board;
             if (b && b.clearing.size > 0) {
-              window.__probe.hidden = true;
+              window.__visibility.hidden = true;
               document.dispatchEvent(new Event("visibilitychange"));
               done();
             } else requestAnimationFrame(poll);

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it, type TestContext } from "vitest";
 import type { SpecialKind } from "../src/duvid/data/index";
 import { FOUR, loadBoard, mouseDrag, openApp, playLevel, sharedBrowser } from "./app";
-import { asleep, countFrames, resting } from "./frames";
+import { asleep, kFrameProbe, resting } from "./frames";
+import { setHidden } from "./visibility";
 
 const browser = sharedBrowser();
 const url = inject("appUrl");
@@ -17,7 +18,7 @@ const url = inject("appUrl");
  * for some of `needs`: a browser that cannot sum colours keeps the cross-fading ones on the canvas.
  */
 async function withSpecials(ctx: TestContext, needs: readonly SpecialKind[]) {
-  const opened = await openApp(browser(), url, { init: countFrames });
+  const opened = await openApp(browser(), url, { init: kFrameProbe });
   await playLevel(opened.page, 1);
   const covered = await opened.page.evaluate(() => window.__kolvaneTest.specialsInPlace());
   const missing = needs.filter((k) => !covered.includes(k));
@@ -238,7 +239,7 @@ describe("the layer over a board at rest", () => {
     it.each(cases)(
       "$motion: the hinted part swells: $swells, its glow between $glow",
       async ({ motion, swells, glow }) => {
-        const { page, context, errors } = await openApp(browser(), url, { init: countFrames });
+        const { page, context, errors } = await openApp(browser(), url, { init: kFrameProbe });
         await page.emulateMedia({ reducedMotion: motion });
         await playLevel(page, 1);
         await loadBoard(page, FOUR);
@@ -279,18 +280,13 @@ describe("the layer over a board at rest", () => {
   it("plays the pulse in step with the game's clock again once a hidden page is shown", async () => {
     const { page, context, errors } = await resting(browser(), url, FOUR);
     await hinted(page);
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        window.__frames.hidden = h;
-        document.dispatchEvent(new Event("visibilitychange"));
-      }, hidden);
     const before = await inStep(page);
     // The game's clock stands still while the page is hidden, the page's does not: hidden for
     // about half a period, a layer left as it was would be half a pulse out of step.
-    await setHidden(true);
+    await setHidden(page, true);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
     const runs = await page.evaluate(() => window.__frames.runs);
-    await setHidden(false);
+    await setHidden(page, false);
     await page.waitForFunction((n) => window.__frames.runs > n, runs, { polling: 20 });
     await asleep(page);
     const after = await inStep(page);
