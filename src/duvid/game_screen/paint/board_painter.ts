@@ -127,15 +127,9 @@ export class BoardPainter implements LiveSlots {
    */
   warm(ratio: number, width: number, timeLeft: () => number): boolean {
     const board = this.state.board;
-    if (board === null) return true;
-    const pictures = this.state.skinImages.size + this.state.specialImages.size;
-    let at = this.warming.get(ratio);
-    if (at === undefined || at.board !== board || at.pictures !== pictures) {
-      at = { board, pictures, next: 0 };
-      this.warming.set(ratio, at);
-    }
+    const at = this.warmingAt(ratio);
+    if (board === null || at === null) return true;
     const n = board.cols * 8;
-    if (at.next >= n) return true;
     this.scratch ??= newLayerCanvas(1, 1).ctx;
     const ctx = this.scratch;
     const s = width / board.cols;
@@ -146,6 +140,24 @@ export class BoardPainter implements LiveSlots {
       while (at.next < n && timeLeft() > 1);
     });
     return at.next >= n;
+  }
+
+  /** Whether `warm` at `ratio` has anything left to make for the board and pictures shown now. */
+  needsWarm(ratio: number): boolean {
+    return this.warmingAt(ratio) !== null;
+  }
+
+  /** How far warming at `ratio` has come, begun afresh for another board or pictures; null when done. */
+  private warmingAt(ratio: number): { board: Board; pictures: number; next: number } | null {
+    const board = this.state.board;
+    if (board === null) return null;
+    const pictures = this.state.skinImages.size + this.state.specialImages.size;
+    let at = this.warming.get(ratio);
+    if (at === undefined || at.board !== board || at.pictures !== pictures) {
+      at = { board, pictures, next: 0 };
+      this.warming.set(ratio, at);
+    }
+    return at.next < board.cols * 8 ? at : null;
   }
 
   /** The slots the next frames leave out, because the layer over the board shows them; or none. */

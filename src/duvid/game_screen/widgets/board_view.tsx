@@ -98,7 +98,7 @@ export function BoardView(props: {
         });
       }
       const next = scale.next;
-      if (painted && warmAsk === null && next !== null) {
+      if (painted && warmAsk === null && next !== null && painter.needsWarm(widthAt(next) / cssW)) {
         warmAsk = whenIdle((timeLeft) => {
           warmAsk = null;
           painter.warm(widthAt(next) / cssW, cssW, timeLeft);
