@@ -119,10 +119,7 @@ export class PartPainter {
       if (special === "rv") ctx.rotate(Math.PI / 2);
       else if (special === "mcu" && !calm) ctx.rotate(mcuSway(now));
       const key = special === "rh" || special === "rv";
-      if (key) {
-        this.beam(ctx, s, alpha);
-        this.runningChevrons(ctx, tile, s, now, alpha, "under");
-      }
+      if (key) this.runningChevrons(ctx, tile, s, now, alpha, "under");
       specialPicture(ctx, picture, s, alpha);
       if (special === "bomb") bombSparks(ctx, s, calm ? 0 : now, alpha, calm);
       else if (special === "mcu") {
@@ -194,7 +191,10 @@ export class PartPainter {
     ctx.stroke();
   }
 
-  /** A key's chevrons of both sides at `now`, from the frames of their run where they land so. */
+  /**
+   * A key's beam and the chevrons under its picture, or those over it, at `now`: from the frames
+   * of their run where they land pixel for pixel.
+   */
   private runningChevrons(
     ctx: Paint2D,
     tile: Tile,
@@ -205,27 +205,34 @@ export class PartPainter {
   ): void {
     const marks = this.runningMarks(s);
     const run = at === "under" ? marks.under : marks.over;
-    if (!drawRunningMarks(ctx, run, now, alpha, rasterRatio(), s, atRest(tile))) {
-      this.keyChevrons(ctx, s, now, alpha, at);
-    }
+    if (drawRunningMarks(ctx, run, now, alpha, rasterRatio(), s, atRest(tile))) return;
+    if (at === "under") this.beam(ctx, s, alpha);
+    this.keyChevrons(ctx, s, now, alpha, at);
   }
 
   /** The marks a cell of side s draws from frames, made again only when the side changes. */
   runningMarks(s: number): SizedMarks {
     const known = this.sizedMarks;
     if (known !== null && known.s === s) return known;
-    // The right side's chevrons reach from a little left of the centre to past the cell's edge.
-    const chevronBox: Box = [-0.55 * s - 1, -0.13 * s - 1, 0.55 * s + 1, 0.13 * s + 1];
-    const chevrons = (at: "under" | "over"): RunningMarks => ({
-      name: `chevrons-${at}`,
-      periodMs: CHEVRON_MS / 3,
-      box: chevronBox,
-      draw: (g, t) => this.keyChevrons(g, s, t, 1, at),
-    });
+    // The chevrons run out a little past the cell's edges; the beam's round caps reach 0.56 s.
+    const box: Box = [-0.57 * s - 1, -0.13 * s - 1, 0.57 * s + 1, 0.13 * s + 1];
     this.sizedMarks = {
       s,
-      under: chevrons("under"),
-      over: chevrons("over"),
+      under: {
+        name: "key-under",
+        periodMs: CHEVRON_MS / 3,
+        box,
+        draw: (g, t) => {
+          this.beam(g, s);
+          this.keyChevrons(g, s, t, 1, "under");
+        },
+      },
+      over: {
+        name: "key-over",
+        periodMs: CHEVRON_MS / 3,
+        box,
+        draw: (g, t) => this.keyChevrons(g, s, t, 1, "over"),
+      },
       rings: {
         name: "drone-rings",
         periodMs: DRONE_RING_MS / 3,
