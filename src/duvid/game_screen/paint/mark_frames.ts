@@ -1,4 +1,5 @@
-// Marks that run in step with themselves (a key's beam and chevrons, a drone's rings), drawn once as frames.
+// Marks that run in step with themselves (a key's chevrons with its beam, a drone's rings), as
+// frames drawn once.
 // Stroked afresh, a key's chevrons are 24 strokes on every frame it is drawn in, and a cascade
 // of the wide board draws a key several times a frame (live, and again in each rectangle its
 // glow reaches): rasterising those little paths took a quarter of the software canvas's work on
