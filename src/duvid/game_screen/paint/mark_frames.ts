@@ -23,7 +23,7 @@ const PLACES = 8;
 
 /**
  * The most device pixels kept in frames, 2 MiB: the frames of a phone's key at DPR 3 take about
- * 100 000, a wide board's at DPR 1 a sixth of that.
+ * 100 000 for each fraction of a pixel a key stands at, a wide board's at DPR 1 a quarter of that.
  */
 const MOST_PIXELS = 512 * 1024;
 
