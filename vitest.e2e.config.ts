@@ -9,5 +9,8 @@ export default defineConfig({
     // idle machine, took a minute with every core loaded; a browser starts in a hook.
     testTimeout: 240_000,
     hookTimeout: 180_000,
+    // A poll waits on the page (an image decoded, a line of text drawn), which on such a machine
+    // can take seconds, not the one second a poll waits by default.
+    expect: { poll: { timeout: 30_000 } },
   },
 });
