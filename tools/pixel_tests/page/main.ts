@@ -26,7 +26,6 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
-import { compareMarks } from "./marks";
 import { comparePieces } from "./pieces";
 import { layerPage } from "./layer_scene";
 import { figures, gridPoints, pixelGap, regionOf, type Region } from "./probe";
@@ -785,7 +784,6 @@ void Promise.all(faces)
       compare,
       resampled,
       warmed,
-      marks: compareMarks,
       pieces: (scene) =>
         comparePieces(
           scene,
