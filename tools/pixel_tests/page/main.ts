@@ -202,7 +202,7 @@ function render(scene: Scene): RenderResult {
  * The scene's board and its painter, the canvas fitted to it at the scene's scale, the device
  * ratio set for the scene; the caller sets it back.
  */
-function scenePainter(scene: Scene): { painter: BoardPainter; height: number } {
+function scenePainter(scene: Scene): { painter: BoardPainter; height: number; cols: number } {
   const board = boardFrom(scene.drawing);
   for (const [k, t] of scene.maskTime ?? []) board.maskTime.set(k, t);
   for (const [k, t] of scene.madeAt ?? []) board.at(k).madeAt = t;
@@ -222,7 +222,7 @@ function scenePainter(scene: Scene): { painter: BoardPainter; height: number } {
     hint: scene.hint ?? null,
     calm: scene.calm ?? false,
   });
-  return { painter, height };
+  return { painter, height, cols: board.cols };
 }
 
 function pixel(x: number, y: number): [number, number, number, number] {
@@ -726,12 +726,12 @@ function steppedFrame(
   scale: number,
   warm: boolean,
 ): { made: number; data: Uint8ClampedArray } {
-  const { painter, height } = scenePainter(scene);
+  const { painter, height, cols } = scenePainter(scene);
   try {
     painter.paint(ctx, scene.width, height);
     const ratio = Math.round(scene.width * scale) / scene.width;
     if (warm) while (!painter.warm(ratio, scene.width, () => 1e9));
-    fit(scene.width, scene.drawing[0]!.split(" ")[0]!.length, scale);
+    fit(scene.width, cols, scale);
     const made = countCanvasesMade(() => painter.paint(ctx, scene.width, height));
     return { made, data: ctx.getImageData(0, 0, canvas.width, canvas.height).data };
   } finally {

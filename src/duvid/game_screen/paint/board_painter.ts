@@ -78,8 +78,11 @@ export class BoardPainter implements LiveSlots {
   private readonly ink: Box = newBox();
   private readonly box: Box = newBox();
 
-  /** How far `warm` has come at each ratio: for which board and pictures, and the next cell. */
-  private readonly warming = new Map<number, { board: Board; pictures: number; next: number }>();
+  /**
+   * How far `warm` has come: at which ratio, for which board and pictures, and the next cell. Only
+   * the next scale down is warmed, so one is kept; another begins afresh.
+   */
+  private warming: { ratio: number; board: Board; pictures: number; next: number } | null = null;
   private scratch: Paint2D | null = null;
 
   /**
@@ -148,14 +151,13 @@ export class BoardPainter implements LiveSlots {
   }
 
   /** How far warming at `ratio` has come, begun afresh for another board or pictures; null when done. */
-  private warmingAt(ratio: number): { board: Board; pictures: number; next: number } | null {
+  private warmingAt(ratio: number): { next: number } | null {
     const board = this.state.board;
     if (board === null) return null;
     const pictures = this.state.skinImages.size + this.state.specialImages.size;
-    let at = this.warming.get(ratio);
-    if (at === undefined || at.board !== board || at.pictures !== pictures) {
-      at = { board, pictures, next: 0 };
-      this.warming.set(ratio, at);
+    let at = this.warming;
+    if (at === null || at.ratio !== ratio || at.board !== board || at.pictures !== pictures) {
+      at = this.warming = { ratio, board, pictures, next: 0 };
     }
     return at.next < board.cols * 8 ? at : null;
   }
