@@ -200,6 +200,39 @@ export interface PainterPage {
   pieces(scene: PieceScene): PieceResult;
   /** The board at rest with its layer of elements, against the canvas alone. */
   readonly layer: LayerPage;
+  /** A key's or a drone's marks drawn from frames, against the same marks stroked. */
+  marks(scene: MarksScene): MarksResult;
+}
+
+/** Running marks about a part's centre, in the middle of a ground of three cells by three. */
+export interface MarksScene {
+  readonly marks: "under" | "over" | "rings";
+  /** The cell's side, CSS px. */
+  readonly side: number;
+  readonly times: readonly number[];
+  /** The part's centre moved off the middle cell's, CSS px. */
+  readonly offset?: readonly [number, number];
+  /** The part turned by quarters, clockwise; and scaled, as a swelling one is. */
+  readonly quarterTurns?: number;
+  readonly scale?: number;
+  /** A part at rest in its cell (the default), or one moving. */
+  readonly still?: boolean;
+}
+
+export interface MarksResult {
+  /** Whether every time was drawn from frames, rather than left to be stroked. */
+  readonly drew: boolean;
+  /** The frames made for the scene, not found among those made before. */
+  readonly made: number;
+  readonly frames: readonly MarksFrame[];
+}
+
+/** How far the marks from frames are from those stroked at game time t: largest channel difference. */
+export interface MarksFrame {
+  readonly t: number;
+  /** The mean over the ground, 0–255, and the most any pixel is off. */
+  readonly mean: number;
+  readonly max: number;
 }
 
 /** A special on a ground of three cells by three, its piece drawn at `times`. */

@@ -26,6 +26,7 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
+import { compareMarks } from "./marks";
 import { comparePieces } from "./pieces";
 import { layerPage } from "./layer_scene";
 import { figures, gridPoints, pixelGap, regionOf, type Region } from "./probe";
@@ -784,6 +785,7 @@ void Promise.all(faces)
       compare,
       resampled,
       warmed,
+      marks: compareMarks,
       pieces: (scene) =>
         comparePieces(
           scene,

@@ -5,13 +5,16 @@ import { kPTypes, kSpInfo, type Kind, type SpecialKind } from "../../data/index"
 import type { Tile } from "../../engine/index";
 import { argbCss } from "./color";
 import type { Box } from "./dirty_rects";
-import { chevronAt, flickerAt, newChevron } from "./mark_geometry";
+import { drawRunningMarks, type RunningMarks } from "./mark_frames";
+import { CHEVRON_MS, chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { img, rasterRatio, type Paint2D, type Picture } from "./rasters";
 import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./glow_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
 const TAU = 2 * Math.PI;
+/** A drone's ring takes this long to widen out, ms; three run a third of it apart. */
+const DRONE_RING_MS = 900;
 /** The super-chip's ring of arcs: its radius in cells, and each arc's length in radians. */
 const MCU_ARC_RADIUS = 0.46;
 const MCU_ARC = Math.PI / 7;
@@ -45,6 +48,14 @@ const DRONE_RING = argbCss(0xffb79cff);
 const CALM_HUE = 280;
 const CALM_MCU_ARCS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => argbCss(hsv(CALM_HUE + 45 * i, 0.7, 1)));
 
+/** A key's and a drone's marks, which run in step with themselves, for one cell size. */
+export interface SizedMarks {
+  readonly s: number;
+  readonly under: RunningMarks;
+  readonly over: RunningMarks;
+  readonly rings: RunningMarks;
+}
+
 /** The styles that depend on the cell size, made again only when it or the canvas changes. */
 interface SizedStyles {
   readonly ctx: Paint2D;
@@ -71,6 +82,7 @@ export class PartPainter {
   private sized: SizedStyles | null = null;
   private readonly chevron = newChevron();
   private readonly spark: number[] = new Array<number>(10).fill(0);
+  private sizedMarks: SizedMarks | null = null;
 
   constructor(private readonly pictures: PartPictures) {}
 
@@ -107,17 +119,18 @@ export class PartPainter {
       if (special === "rv") ctx.rotate(Math.PI / 2);
       else if (special === "mcu" && !calm) ctx.rotate(mcuSway(now));
       const key = special === "rh" || special === "rv";
-      if (key) {
-        this.beam(ctx, s, alpha);
-        this.keyChevrons(ctx, s, now, alpha, "under");
-      }
+      if (key) this.runningChevrons(ctx, tile, s, now, alpha, "under");
       specialPicture(ctx, picture, s, alpha);
       if (special === "bomb") bombSparks(ctx, s, calm ? 0 : now, alpha, calm);
       else if (special === "mcu") {
         if (calm) calmMcuMarks(ctx, s, alpha);
         else mcuMarks(ctx, s, now, alpha, this.spark);
-      } else if (special === "drone") droneRings(ctx, s, now, alpha);
-      else this.keyChevrons(ctx, s, now, alpha, "over");
+      } else if (special === "drone") {
+        const rings = this.runningMarks(s).rings;
+        if (!drawRunningMarks(ctx, rings, now, alpha, rasterRatio(), s, atRest(tile))) {
+          droneRings(ctx, s, now, alpha);
+        }
+      } else this.runningChevrons(ctx, tile, s, now, alpha, "over");
       ctx.restore();
     }
 
@@ -176,6 +189,58 @@ export class PartPainter {
     ctx.strokeStyle = styles.beam;
     ctx.lineWidth = Math.max(1.5, 0.03 * s);
     ctx.stroke();
+  }
+
+  /**
+   * A key's beam and the chevrons under its picture, or those over it, at `now`: from the frames
+   * of their run where they land pixel for pixel.
+   */
+  private runningChevrons(
+    ctx: Paint2D,
+    tile: Tile,
+    s: number,
+    now: number,
+    alpha: number,
+    at: "under" | "over",
+  ): void {
+    const marks = this.runningMarks(s);
+    const run = at === "under" ? marks.under : marks.over;
+    if (drawRunningMarks(ctx, run, now, alpha, rasterRatio(), s, atRest(tile))) return;
+    if (at === "under") this.beam(ctx, s, alpha);
+    this.keyChevrons(ctx, s, now, alpha, at);
+  }
+
+  /** The marks a cell of side s draws from frames, made again only when the side changes. */
+  runningMarks(s: number): SizedMarks {
+    const known = this.sizedMarks;
+    if (known !== null && known.s === s) return known;
+    // The chevrons run out a little past the cell's edges; the beam's round caps reach 0.56 s.
+    const box: Box = [-0.57 * s - 1, -0.13 * s - 1, 0.57 * s + 1, 0.13 * s + 1];
+    this.sizedMarks = {
+      s,
+      under: {
+        name: "key-under",
+        periodMs: CHEVRON_MS / 3,
+        box,
+        draw: (g, t) => {
+          this.beam(g, s);
+          this.keyChevrons(g, s, t, 1, "under");
+        },
+      },
+      over: {
+        name: "key-over",
+        periodMs: CHEVRON_MS / 3,
+        box,
+        draw: (g, t) => this.keyChevrons(g, s, t, 1, "over"),
+      },
+      rings: {
+        name: "drone-rings",
+        periodMs: DRONE_RING_MS / 3,
+        box: [-0.48 * s - 1, -0.32 * s - 1, 0.48 * s + 1, 0.32 * s + 1],
+        draw: (g, t) => droneRings(g, s, t, 1),
+      },
+    };
+    return this.sizedMarks;
   }
 
   /**
@@ -260,6 +325,11 @@ export class PartPainter {
     const top = s / 2 - 1.45 * f;
     return [-half, top - 0.2 * f - 1, half, top + 1.5 * f + 1];
   }
+}
+
+/** The part stands in a cell rather than between two, falling or sliding. */
+function atRest(tile: Tile): boolean {
+  return Number.isInteger(tile.x) && Number.isInteger(tile.y);
 }
 
 /** The disc of a special's glow about the origin, in the fill style already set. */
@@ -409,7 +479,7 @@ export function droneRings(ctx: Paint2D, s: number, now: number, alpha: number):
   ctx.strokeStyle = DRONE_RING;
   ctx.lineWidth = 0.025 * s;
   for (let i = 0; i < 3; i++) {
-    const m = (now / 900 + i / 3) % 1;
+    const m = (now / DRONE_RING_MS + i / 3) % 1;
     ctx.globalAlpha = 0.8 * (1 - m) * alpha;
     ctx.beginPath();
     ctx.ellipse(0, 0, (s * (0.3 + 0.62 * m)) / 2, (s * (0.18 + 0.42 * m)) / 2, 0, 0, TAU);

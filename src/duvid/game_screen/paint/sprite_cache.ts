@@ -8,12 +8,24 @@
 export class SpriteCache<S> {
   /** In order of last use, oldest first: a Map keeps the order in which keys were set. */
   private readonly byKey = new Map<string, S>();
+  private held = 0;
 
-  /** `limit`: the most sprites kept. */
-  constructor(private readonly limit: number) {}
+  /**
+   * `limit`: the most sprites kept, or, with `weigh`, the most of their summed weights (their
+   * pixels, say); one sprite weighing more than that is still kept, alone.
+   */
+  constructor(
+    private readonly limit: number,
+    private readonly weigh: (sprite: S) => number = () => 1,
+  ) {}
 
   get size(): number {
     return this.byKey.size;
+  }
+
+  /** The summed weights of the sprites kept. */
+  get weight(): number {
+    return this.held;
   }
 
   /** The sprite for `key`; on a miss made by `make` and kept. */
@@ -24,11 +36,15 @@ export class SpriteCache<S> {
       this.byKey.set(key, hit);
       return hit;
     }
-    if (this.byKey.size >= this.limit) {
-      this.byKey.delete(this.byKey.keys().next().value!);
-    }
     const made = make();
+    const weight = this.weigh(made);
+    for (const [oldest, sprite] of this.byKey) {
+      if (this.held + weight <= this.limit) break;
+      this.byKey.delete(oldest);
+      this.held -= this.weigh(sprite);
+    }
     this.byKey.set(key, made);
+    this.held += weight;
     return made;
   }
 }

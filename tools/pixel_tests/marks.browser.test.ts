@@ -1,0 +1,122 @@
+// A key's chevrons and a drone's rings, drawn on the board from frames made once, against the same
+// marks stroked: the same picture at each frame's middle, a frame's share of motion at most
+// apart between, and few frames made for a part that falls.
+
+import { expect, it } from "vitest";
+import { CHEVRON_MS } from "../../src/duvid/game_screen/paint/mark_geometry";
+import { describeInChromium } from "./in-chromium";
+import type { MarksResult, MarksScene } from "./page/api";
+
+/** A phone's cell, CSS px. */
+const S = 49;
+const T0 = 10_000;
+const CHEVRONS = CHEVRON_MS / 3;
+const RINGS = 300;
+/** Frames of each run, at 30 a second. */
+const countOf = (period: number) => Math.round((period * 30) / 1000);
+
+/** The middle of each frame of a run of `period`, a few runs after T0. */
+const middles = (period: number) =>
+  Array.from(
+    { length: countOf(period) },
+    (_, f) => T0 - (T0 % period) + 3 * period + ((f + 0.5) * period) / countOf(period),
+  );
+/** Just before each frame's end, where the frame is furthest from the strokes. */
+const ends = (period: number) =>
+  Array.from(
+    { length: countOf(period) },
+    (_, f) => T0 - (T0 % period) + 5 * period + ((f + 1) * period) / countOf(period) - 0.01,
+  );
+
+/**
+ * Made an eighth of a pixel off at most, and blended once: a few pixels along a stroke's edge
+ * some levels apart. A frame off by one is 20 and more apart on the mean, half a pixel off 0.5.
+ */
+const kSame = { mean: 0.05, max: 32 };
+/** Half a frame's motion: a chevron about half a pixel on, a ring's fade a little ahead. */
+const kHalfFrame = { mean: 0.6, max: 255 };
+
+const within = (r: MarksResult, b: { mean: number; max: number }) =>
+  r.frames.every((f) => f.mean <= b.mean && f.max <= b.max);
+const summary = (r: MarksResult) =>
+  r.frames.map((f) => `t ${f.t.toFixed(2)}: mean ${f.mean.toFixed(3)}, max ${f.max}`).join("; ");
+
+describeInChromium("running marks drawn from frames", (page) => {
+  const marks = (scene: MarksScene): Promise<MarksResult> =>
+    page().evaluate((sc) => window.painterPage.marks(sc), scene);
+
+  it.each([
+    { name: "chevrons under, upright", marks: "under", period: CHEVRONS },
+    {
+      name: "chevrons over, a fraction of a pixel off the cell's",
+      marks: "over",
+      period: CHEVRONS,
+      offset: [0.3, 0.45],
+    },
+    { name: "chevrons under, turned a quarter", marks: "under", period: CHEVRONS, quarterTurns: 1 },
+    {
+      name: "chevrons over, turned three quarters",
+      marks: "over",
+      period: CHEVRONS,
+      quarterTurns: 3,
+    },
+    { name: "chevrons under, turned half", marks: "under", period: CHEVRONS, quarterTurns: 2 },
+    { name: "a drone's rings", marks: "rings", period: RINGS },
+    {
+      name: "a drone's rings, off the cell's pixels",
+      marks: "rings",
+      period: RINGS,
+      offset: [0.7, 0.2],
+    },
+    {
+      name: "a falling key's chevrons, at the whole pixel nearest",
+      marks: "under",
+      period: CHEVRONS,
+      offset: [0.3, 0.62],
+      still: false,
+    },
+  ] as const)("$name: at each frame's middle, as stroked", async (c) => {
+    const r = await marks({ side: S, times: middles(c.period), ...c });
+    expect(r.drew).toBe(true);
+    expect(within(r, kSame), summary(r)).toBe(true);
+  });
+
+  it.each([
+    { name: "chevrons", marks: "under", period: CHEVRONS },
+    { name: "rings", marks: "rings", period: RINGS },
+  ] as const)("$name: at each frame's end, half a frame's motion apart", async (c) => {
+    const r = await marks({ side: S, times: ends(c.period), ...c });
+    expect(within(r, kHalfFrame), summary(r)).toBe(true);
+    // Still drawn from the frame: stroked at the end of its share, the marks have moved on.
+    expect(within(r, kSame)).toBe(false);
+  });
+
+  it("leaves a part that swells, and so is scaled, to be stroked", async () => {
+    const r = await marks({ marks: "under", side: S, times: [T0], scale: 1.2 });
+    expect(r.drew).toBe(false);
+  });
+
+  it("draws no frames for a part at rest in a cell of a fraction of a pixel, whose place each cell has its own of", async () => {
+    // 65.75 px: the 16-column board left at its full width by a frame of 1052 px.
+    const resting = await marks({ marks: "over", side: 65.75, times: [T0], still: true });
+    expect(resting.drew).toBe(false);
+    expect(resting.made).toBe(0);
+    // A falling part's frames stand at the whole pixel nearest, one set for every cell.
+    const falling = await marks({ marks: "over", side: 65.75, times: [T0], still: false });
+    expect(falling.drew).toBe(true);
+  });
+
+  it("makes one set of frames for a falling part, rather than one at each fraction of a pixel", async () => {
+    const fall = Array.from({ length: 24 }, (_, k) => [0.25, 0.37 * k] as const);
+    const made = async (still: boolean) => {
+      let n = 0;
+      for (const offset of fall) {
+        n += (await marks({ marks: "over", side: 37, times: [T0 + 40], offset, still })).made;
+      }
+      return n;
+    };
+    expect(await made(false)).toBeLessThanOrEqual(1);
+    // The same fall at rest at each place: a frame for each eighth of a pixel it stands at.
+    expect(await made(true)).toBeGreaterThanOrEqual(6);
+  });
+});
