@@ -11,7 +11,9 @@ import { IntroCard, LeaveCard, LossCard, RestartCard, WinCard } from "./cards";
 import { Celebration } from "./celebration";
 import { FirstMoveGuide } from "./guide";
 import { NudgeMark } from "./nudge";
+import { useWholeCells } from "./whole_cells";
 import { usableHeight } from "../../../platform/safe_area";
+import { pixelRatio } from "../../../platform/screen";
 import { fitToScreen } from "../controller/turn";
 import {
   arrangementFor,
@@ -222,6 +224,8 @@ export function DuvidGame(props: {
     repaintRef.current = r;
   }, []);
 
+  const [gaugeEl, setGaugeEl] = useState<HTMLElement | null>(null);
+  const boardWidth = useWholeCells(gaugeEl, state.board?.cols ?? 8, pixelRatio());
   const board = state.board;
   const arrangement = arrangementFor(size.width, size.height);
   const wide = arrangement === "wide";
@@ -260,7 +264,14 @@ export function DuvidGame(props: {
         {arrangement !== "short" && <Goals board={board} levelIndex={state.levelIndex} />}
         <div class="board-block">
           <div class="board-frame" style={{ "--cols": board.cols } as Record<string, number>}>
-            <div class="board-area" style={{ aspectRatio: `${board.cols} / 8` }}>
+            <div ref={setGaugeEl} class="board-gauge" />
+            <div
+              class="board-area"
+              style={{
+                aspectRatio: `${board.cols} / 8`,
+                ...(boardWidth !== null && { width: `${boardWidth}px` }),
+              }}
+            >
               <BoardView key={`${board.cols}`} state={state} onRepaintReady={onRepaintReady} />
               {state.nudge && state.now() - state.nudge.since < 400 && (
                 <NudgeMark nudge={state.nudge} cols={board.cols} />
