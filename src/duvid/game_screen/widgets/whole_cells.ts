@@ -30,12 +30,11 @@ export function useWholeCells(
 ): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const el = gauge;
-    if (el === null || typeof ResizeObserver === "undefined") return;
+    if (gauge === null || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(([entry]) => {
       if (entry) setWidth(wholeCellWidth(entry.contentRect.width, cols, ratio));
     });
-    observer.observe(el);
+    observer.observe(gauge);
     return () => observer.disconnect();
   }, [gauge, cols, ratio]);
   return width;
