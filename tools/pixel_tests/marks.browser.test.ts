@@ -1,11 +1,12 @@
 // A key's chevrons and a drone's rings, drawn on the board from frames made once, against the same
 // marks stroked: the same picture at each frame's middle, a frame's share of motion at most
-// apart between, and few frames made for a part that falls.
+// apart between, and few frames made for a part that falls. And whole specials at rest, drawn
+// from one drawing of their kind a thirtieth of a second, against the same drawn piece by piece.
 
 import { expect, it } from "vitest";
 import { CHEVRON_MS } from "../../src/duvid/game_screen/paint/mark_geometry";
 import { describeInChromium } from "./in-chromium";
-import type { MarksResult, MarksScene } from "./page/api";
+import type { MarksResult, MarksScene, WholeScene } from "./page/api";
 
 /** A phone's cell, CSS px. */
 const S = 49;
@@ -118,5 +119,62 @@ describeInChromium("running marks drawn from frames", (page) => {
     expect(await made(false)).toBeLessThanOrEqual(1);
     // The same fall at rest at each place: a frame for each eighth of a pixel it stands at.
     expect(await made(true)).toBeGreaterThanOrEqual(6);
+  });
+});
+
+/**
+ * Blended once more than piece by piece, onto the drawing and then onto the board: a few levels
+ * apart here and there, most along a super-chip's turned picture. A thirtieth of a second off,
+ * a bomb's sparks and a super-chip's arcs move by a pixel and more: 60 and more apart.
+ */
+const kBlended = { mean: 0.3, max: 8 };
+
+describeInChromium("specials at rest drawn whole", (page) => {
+  const wholes = (scene: WholeScene): Promise<MarksResult> =>
+    page().evaluate((sc) => window.painterPage.wholes(sc), scene);
+  /** Times across the runs of every kind's marks, at the middles and the ends of thirtieths. */
+  const times = [T0, T0 + 16.6, T0 + 33.3, T0 + 94, T0 + 376, T0 + 565, T0 + 1799, T0 + 3140];
+
+  it.each([
+    { special: "rh" },
+    { special: "rv", offset: [0.25, 0.375] },
+    { special: "drone" },
+    { special: "bomb" },
+    { special: "bomb", calm: true },
+    { special: "mcu" },
+    { special: "mcu", calm: true, offset: [0.625, 0.125] },
+  ] as const)(
+    "$special (calm: $calm, off the pixels by $offset): as drawn piece by piece at the thirtieth's middle",
+    async (c) => {
+      const r = await wholes({ side: S, times, everyCell: true, ...c });
+      expect(within(r, kBlended), summary(r)).toBe(true);
+    },
+  );
+
+  it.each(["bomb", "mcu"] as const)(
+    "%s: against the pieces a thirtieth of a second later, far apart",
+    async (special) => {
+      const r = await wholes({ special, side: S, times, lateBy: 1000 / 30 });
+      expect(
+        r.frames.every((f) => f.max > 60),
+        summary(r),
+      ).toBe(true);
+    },
+  );
+
+  it("makes one drawing a thirtieth of a second for every special of a kind, and a key's run once", async () => {
+    const one = await wholes({ special: "bomb", side: S, times: [T0 + 500], everyCell: true });
+    expect(one.made).toBe(1);
+    // Three runs of a key's chevrons at 60 frames a second: its run's seven drawings, kept.
+    const run = Array.from({ length: 42 }, (_, k) => T0 + 2000 + (k * 1000) / 60);
+    expect((await wholes({ special: "rh", side: S, times: run })).made).toBe(7);
+  });
+
+  it.each([
+    { name: "in a cell of a fraction of a pixel", side: 65.75 },
+    { name: "off the pixels by other than eighths", side: S, offset: [0.3, 0] as const },
+  ])("draws a special $name piece by piece", async (c) => {
+    const r = await wholes({ special: "bomb", times: [T0 + 500], everyCell: true, ...c });
+    expect(r.made).toBe(0);
   });
 });

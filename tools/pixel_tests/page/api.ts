@@ -202,6 +202,26 @@ export interface PainterPage {
   readonly layer: LayerPage;
   /** A key's or a drone's marks drawn from frames, against the same marks stroked. */
   marks(scene: MarksScene): MarksResult;
+  /**
+   * Specials at rest drawn from their kind's drawing, against the same drawn piece by piece at
+   * the middle of the thirtieth of a second that holds each time; `drew` is always true.
+   */
+  wholes(scene: WholeScene): MarksResult;
+}
+
+/** Specials of one kind at rest on a ground of three cells by three. */
+export interface WholeScene {
+  readonly special: SpecialKind;
+  /** The cell's side, CSS px. */
+  readonly side: number;
+  readonly times: readonly number[];
+  /** The cells moved off the ground's, CSS px. */
+  readonly offset?: readonly [number, number];
+  readonly calm?: boolean;
+  /** A special in each of the nine cells, rather than in the middle one alone. */
+  readonly everyCell?: boolean;
+  /** The pieces drawn this much later than the thirtieth's middle, ms. */
+  readonly lateBy?: number;
 }
 
 /** Running marks about a part's centre, in the middle of a ground of three cells by three. */

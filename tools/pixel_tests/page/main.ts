@@ -26,7 +26,7 @@ import {
   type Picture,
 } from "../../../src/duvid/game_screen/paint/board_painter";
 import { setPixelRatioForTests } from "../../../src/platform/screen";
-import { compareMarks } from "./marks";
+import { compareMarks, compareWholes } from "./marks";
 import { comparePieces } from "./pieces";
 import { layerPage } from "./layer_scene";
 import { figures, gridPoints, pixelGap, regionOf, type Region } from "./probe";
@@ -786,6 +786,7 @@ void Promise.all(faces)
       resampled,
       warmed,
       marks: compareMarks,
+      wholes: (scene) => compareWholes(scene, new Map(SPECIALS.map((k) => [k, halves]))),
       pieces: (scene) =>
         comparePieces(
           scene,

@@ -1,12 +1,17 @@
 // A key's chevrons and a drone's rings as the canvas draws them from frames, set beside the same
 // marks stroked at the same game time, each about a part's centre on a ground of three cells by
-// three; and the frames a run of such drawings made.
+// three; and the frames a run of such drawings made. Likewise whole specials at rest, drawn from
+// their kind's drawing, beside the same special drawn piece by piece.
 
 import { argbCss } from "../../../src/duvid/game_screen/paint/color";
 import { drawRunningMarks, markFramesMade } from "../../../src/duvid/game_screen/paint/mark_frames";
 import { PartPainter } from "../../../src/duvid/game_screen/paint/part_painter";
 import { cell, type Paint2D } from "../../../src/duvid/game_screen/paint/rasters";
-import type { MarksFrame, MarksResult, MarksScene } from "./api";
+import type { SpecialKind } from "../../../src/duvid/data/index";
+import { Tile } from "../../../src/duvid/engine/index";
+import type { Picture } from "../../../src/duvid/game_screen/paint/rasters";
+import { specialFramesMade } from "../../../src/duvid/game_screen/paint/special_frames";
+import type { MarksFrame, MarksResult, MarksScene, WholeScene } from "./api";
 import { pixelGap } from "./probe";
 
 const GROUND = argbCss(0xff0b1328);
@@ -71,4 +76,51 @@ export function compareMarks(scene: MarksScene): MarksResult {
     );
   }
   return { drew, made: markFramesMade() - madeBefore, frames };
+}
+
+/** The drawings of a kind's specials last a thirtieth of a second, and show its middle. */
+const FRAME_MS = 1000 / 30;
+
+/**
+ * The special of `scene` at rest in each cell of a ground of three by three (or the middle one
+ * alone), drawn by the board's part painter at each time, against the same special drawn piece
+ * by piece at the middle of the thirtieth of a second that holds the time.
+ */
+export function compareWholes(
+  scene: WholeScene,
+  specialImages: ReadonlyMap<SpecialKind, Picture>,
+): MarksResult {
+  const s = scene.side;
+  const dpr = window.devicePixelRatio;
+  const n = Math.round(3 * s * dpr);
+  const pictures = { skinImages: new Map(), specialImages, calm: scene.calm ?? false };
+  const whole = new PartPainter(pictures);
+  const pieces = new PartPainter(pictures, true);
+  const drawn = new OffscreenCanvas(n, n).getContext("2d")!;
+  const piecewise = new OffscreenCanvas(n, n).getContext("2d")!;
+  const [dx, dy] = scene.offset ?? [0, 0];
+  const cells = scene.everyCell === true ? [0, 1, 2] : [1];
+  const madeBefore = specialFramesMade();
+  const frames: MarksFrame[] = [];
+  for (const t of scene.times) {
+    const middle = (Math.floor(t / FRAME_MS) + 0.5) * FRAME_MS + (scene.lateBy ?? 0);
+    for (const [ctx, painter, at] of [
+      [drawn, whole, t],
+      [piecewise, pieces, middle],
+    ] as const) {
+      ground(ctx, s, dpr);
+      ctx.translate(dx, dy);
+      for (const r of cells) {
+        for (const c of cells) {
+          const tile = new Tile("R", r, c);
+          tile.special = scene.special;
+          painter.tile(ctx, tile, c * s, r * s, s, at);
+        }
+      }
+    }
+    frames.push(
+      gap(drawn.getImageData(0, 0, n, n).data, piecewise.getImageData(0, 0, n, n).data, t),
+    );
+  }
+  return { drew: true, made: specialFramesMade() - madeBefore, frames };
 }

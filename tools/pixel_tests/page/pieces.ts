@@ -70,7 +70,9 @@ export function comparePieces(
   tile.special = scene.special;
   const piece = specialPieces(pictures)(tile, s);
   if (piece === null) return { made: false, pixels: 0, frames: [] };
-  const painter = new PartPainter(pictures);
+  // Piece by piece at each time: the canvas draws a resting special from a drawing of its kind
+  // at a thirtieth of a second's middle, which the checks of those drawings hold to.
+  const painter = new PartPainter(pictures, true);
   const canvasCtx = context(n, dpr);
   const pieceCtx = context(n, dpr);
   const frames: PieceFrame[] = [];

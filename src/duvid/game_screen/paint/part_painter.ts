@@ -9,6 +9,7 @@ import { drawRunningMarks, type RunningMarks } from "./mark_frames";
 import { CHEVRON_MS, chevronAt, flickerAt, newChevron } from "./mark_geometry";
 import { hsv, lerpArgb } from "./paint_color";
 import { img, rasterRatio, type Paint2D, type Picture } from "./rasters";
+import { SpecialFrames } from "./special_frames";
 import { badgeSprite, GLOW_RADIUS, glowSprite, paintBadge } from "./glow_sprites";
 import { cachedTextBox, type TextBox } from "./text_box";
 
@@ -83,8 +84,23 @@ export class PartPainter {
   private readonly chevron = newChevron();
   private readonly spark: number[] = new Array<number>(10).fill(0);
   private sizedMarks: SizedMarks | null = null;
+  /** The drawings of the specials at rest, one for each kind; none in a painter making them. */
+  private readonly whole: SpecialFrames | null;
 
-  constructor(private readonly pictures: PartPictures) {}
+  /** `piecewise`: draws every special piece by piece, as the painter of their drawings does. */
+  constructor(
+    private readonly pictures: PartPictures,
+    piecewise = false,
+  ) {
+    if (piecewise) this.whole = null;
+    else {
+      const pieces = new PartPainter(pictures, true);
+      this.whole = new SpecialFrames(
+        (ctx, tile, x, y, s, now) => pieces.tile(ctx, tile, x, y, s, now),
+        lookPeriod,
+      );
+    }
+  }
 
   /**
    * Draws `tile` in the cell box with top-left (x, y) and side s at opacity `alpha`. Leaves the
@@ -108,11 +124,19 @@ export class PartPainter {
     }
 
     const calm = this.pictures.calm === true;
+    const picture = this.pictures.specialImages.get(special);
+    if (
+      alpha === 1 &&
+      this.whole !== null &&
+      atRest(tile) &&
+      this.whole.drawAt(ctx, tile, x, y, s, now, rasterRatio(), picture, calm)
+    ) {
+      return;
+    }
     ctx.save();
     ctx.translate(x + s / 2, y + s / 2);
     this.glow(ctx, special, s, now, alpha);
 
-    const picture = this.pictures.specialImages.get(special);
     if (picture !== undefined) {
       ctx.save();
       // The vertical key is the horizontal picture turned a quarter, beam and chevrons with it.
@@ -325,6 +349,16 @@ export class PartPainter {
     const top = s / 2 - 1.45 * f;
     return [-half, top - 0.2 * f - 1, half, top + 1.5 * f + 1];
   }
+}
+
+/**
+ * After how long a special at rest looks the same again, ms, or 0 where it does not: a key's and
+ * a drone's marks repeat in a third of their run; a calm super-chip and bomb hold still.
+ */
+function lookPeriod(special: SpecialKind, calm: boolean): number {
+  if (special === "rh" || special === "rv") return CHEVRON_MS / 3;
+  if (special === "drone") return DRONE_RING_MS / 3;
+  return calm ? 1 : 0;
 }
 
 /** The part stands in a cell rather than between two, falling or sliding. */
