@@ -136,20 +136,22 @@ describeInChromium("specials at rest drawn whole", (page) => {
   const times = [T0, T0 + 16.6, T0 + 33.3, T0 + 94, T0 + 376, T0 + 565, T0 + 1799, T0 + 3140];
 
   it.each([
-    { special: "rh" },
-    { special: "rv", offset: [0.25, 0.375] },
-    { special: "drone" },
-    { special: "bomb" },
-    { special: "bomb", calm: true },
-    { special: "mcu" },
-    { special: "mcu", calm: true, offset: [0.625, 0.125] },
-  ] as const)(
-    "$special (calm: $calm, off the pixels by $offset): as drawn piece by piece at the thirtieth's middle",
-    async (c) => {
-      const r = await wholes({ side: S, times, everyCell: true, ...c });
-      expect(within(r, kBlended), summary(r)).toBe(true);
+    { name: "a key", special: "rh" },
+    { name: "a vertical key, off the pixels by eighths", special: "rv", offset: [0.25, 0.375] },
+    { name: "a drone", special: "drone" },
+    { name: "a bomb", special: "bomb" },
+    { name: "a calm bomb", special: "bomb", calm: true },
+    { name: "a super-chip", special: "mcu" },
+    {
+      name: "a calm super-chip, off the pixels by eighths",
+      special: "mcu",
+      calm: true,
+      offset: [0.625, 0.125],
     },
-  );
+  ] as const)("$name: as drawn piece by piece at the thirtieth's middle", async (c) => {
+    const r = await wholes({ side: S, times, everyCell: true, ...c });
+    expect(within(r, kBlended), summary(r)).toBe(true);
+  });
 
   it.each(["bomb", "mcu"] as const)(
     "%s: against the pieces a thirtieth of a second later, far apart",

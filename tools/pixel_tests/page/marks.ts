@@ -6,10 +6,9 @@
 import { argbCss } from "../../../src/duvid/game_screen/paint/color";
 import { drawRunningMarks, markFramesMade } from "../../../src/duvid/game_screen/paint/mark_frames";
 import { PartPainter } from "../../../src/duvid/game_screen/paint/part_painter";
-import { cell, type Paint2D } from "../../../src/duvid/game_screen/paint/rasters";
+import { cell, type Paint2D, type Picture } from "../../../src/duvid/game_screen/paint/rasters";
 import type { SpecialKind } from "../../../src/duvid/data/index";
 import { Tile } from "../../../src/duvid/engine/index";
-import type { Picture } from "../../../src/duvid/game_screen/paint/rasters";
 import { specialFramesMade } from "../../../src/duvid/game_screen/paint/special_frames";
 import type { MarksFrame, MarksResult, MarksScene, WholeScene } from "./api";
 import { pixelGap } from "./probe";
