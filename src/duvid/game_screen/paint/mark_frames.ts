@@ -15,6 +15,7 @@
 import type { Box } from "./dirty_rects";
 import { record, type Paint2D, type Picture } from "./rasters";
 import { SpriteCache } from "./sprite_cache";
+import { quarterTurn, wholePixels } from "./whole_pixels";
 
 /**
  * Frames a second of the marks drawn from frames: those of the layer over a resting board, so
@@ -99,23 +100,4 @@ export function drawRunningMarks(
   ctx.setTransform(m);
   ctx.globalAlpha = was;
   return true;
-}
-
-/** A cell's side in device pixels is whole, to the rounding of a layout's 64ths of a CSS pixel. */
-function wholePixels(side: number): boolean {
-  return Math.abs(side - Math.round(side)) < 1e-3;
-}
-
-/**
- * Quarter turns (0 to 3, clockwise on the screen) of a transform that is `ratio` times a turn by
- * quarters, or -1 for any other (scaled, or turned by something else).
- */
-function quarterTurn(m: DOMMatrixReadOnly, ratio: number): number {
-  const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-9 * ratio;
-  for (let turn = 0; turn < 4; turn++) {
-    const cos = [1, 0, -1, 0][turn]! * ratio;
-    const sin = [0, 1, 0, -1][turn]! * ratio;
-    if (near(m.a, cos) && near(m.b, sin) && near(m.c, -sin) && near(m.d, cos)) return turn;
-  }
-  return -1;
 }

@@ -1,12 +1,13 @@
-// Special parts at rest, each kind drawn whole (glow, picture, marks and badge) once a thirtieth
-// of a second and copied wherever a part of that kind rests.
-// A special is a dozen canvas calls, a plain part three; on the wide board a cascade redraws a
-// special at rest in every rectangle its glow reaches, several times a frame, and the specials
-// were most of what such a frame spent drawing parts. Every special of a kind looks the same at
-// one moment, and where a cell is a whole number of device pixels every cell's centre stands at
-// the same fraction of a pixel, so one drawing serves them all. Its moment is the middle of the
-// thirtieth of a second that holds the frame: the marks run at the 30 a second of the layer over
-// a resting board, and a key's and a drone's frames of their run hold the same moments.
+// The specials at rest on the board, each kind drawn whole (glow, picture, marks and badge) once
+// a thirtieth of a second and copied to every cell where one of that kind rests.
+// A special takes a dozen canvas calls, a plain piece three; on the wide board a cascade redraws
+// a resting special in every rectangle its glow reaches, several times a frame, and the specials
+// were most of what such a frame spent on the board's pieces. Every special of a kind looks the
+// same at one moment, and where a cell is a whole number of device pixels every cell's centre
+// stands at the same fraction of a pixel, so one drawing serves them all. Its moment is the
+// middle of the thirtieth of a second that holds the frame: the marks run at the 30 a second of
+// the layer over a resting board, and a key's and a drone's frames of their run hold the same
+// moments.
 
 import type { SpecialKind } from "../../data/index";
 import type { Tile } from "../../engine/index";
@@ -14,6 +15,7 @@ import { newBox } from "./dirty_rects";
 import { record, type Paint2D, type Picture } from "./rasters";
 import { partBox } from "./slot_bounds";
 import { SpriteCache } from "./sprite_cache";
+import { quarterTurn, wholePixels } from "./whole_pixels";
 
 const FRAME_MS = 1000 / 30;
 /**
@@ -45,24 +47,11 @@ export function specialFramesMade(): number {
   return made;
 }
 
-/**
- * What a drawing stands for but the kind and the frame: the cell, the device ratio, the eighths
- * of a pixel, and the picture and reduced motion it is drawn with.
- */
-interface Looks {
-  s: number;
-  ratio: number;
-  fx: number;
-  fy: number;
-  picture: unknown;
-  calm: boolean;
-}
-
 /** The drawing of a kind whose look does not repeat, kept for the frame it was made for. */
 interface Latest {
-  readonly looks: Looks;
-  frame: number;
-  bitmap: Picture | null;
+  /** What it was drawn for: its looks and its frame. */
+  key: string;
+  bitmap: Picture;
 }
 
 export class SpecialFrames {
@@ -108,8 +97,7 @@ export class SpecialFrames {
     const special = tile.special;
     if (special === null || !wholePixels(s * ratio)) return false;
     const m = ctx.getTransform();
-    const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-9 * ratio;
-    if (!near(m.a, ratio) || !near(m.d, ratio) || m.b !== 0 || m.c !== 0) return false;
+    if (quarterTurn(m, ratio) !== 0) return false;
     const cx = m.a * (x + s / 2) + m.e;
     const cy = m.d * (y + s / 2) + m.f;
     // Where the centre stands off a pixel corner, in eighths of a pixel.
@@ -124,42 +112,25 @@ export class SpecialFrames {
     const fy = Math.round(ey) % PLACES;
     const period = this.periodMs(special, calm);
     const frame = Math.floor(now / FRAME_MS);
+    // The looks a drawing stands for but its frame: the cell, the ratio, the eighths of a pixel,
+    // the picture and reduced motion.
+    const id = picture === undefined ? 0 : this.lookId(picture);
+    const looks = `${special}:${s}:${ratio}:${fx}:${fy}:${id}:${calm ? 1 : 0}`;
     let bitmap: Picture;
     if (period > 0) {
       const count = Math.max(1, Math.round(period / FRAME_MS));
-      const f = ((frame % count) + count) % count;
-      const id = picture === undefined ? 0 : this.lookId(picture);
-      const key = `${special}:${s}:${ratio}:${fx}:${fy}:${id}:${calm ? 1 : 0}:${f}`;
+      const key = `${looks}:${((frame % count) + count) % count}`;
       bitmap = this.repeating.get(key, () => this.paint(tile, s, ratio, frame, fx, fy));
     } else {
-      let last = this.latest.get(special);
-      if (last === undefined) {
-        last = {
-          looks: { s: 0, ratio: 0, fx: 0, fy: 0, picture: null, calm: false },
-          frame: NaN,
-          bitmap: null,
-        };
-        this.latest.set(special, last);
-      }
-      const l = last.looks;
-      if (
-        last.bitmap === null ||
-        last.frame !== frame ||
-        l.s !== s ||
-        l.ratio !== ratio ||
-        l.fx !== fx ||
-        l.fy !== fy ||
-        l.picture !== picture ||
-        l.calm !== calm
-      ) {
+      const key = `${looks}:${frame}`;
+      const last = this.latest.get(special);
+      if (last?.key === key) bitmap = last.bitmap;
+      else {
         // Let go of the last drawing's pixels now rather than at the next collection.
-        const old = last.bitmap;
-        if (old !== null && "close" in old) old.close();
-        last.bitmap = this.paint(tile, s, ratio, frame, fx, fy);
-        last.frame = frame;
-        Object.assign(l, { s, ratio, fx, fy, picture, calm });
+        if (last !== undefined && "close" in last.bitmap) last.bitmap.close();
+        bitmap = this.paint(tile, s, ratio, frame, fx, fy);
+        this.latest.set(special, { key, bitmap });
       }
-      bitmap = last.bitmap;
     }
     const w = bitmap.width;
     ctx.globalAlpha = 1;
@@ -213,9 +184,4 @@ export class SpecialFrames {
     paint(c.ctx);
     return c.canvas.transferToImageBitmap();
   }
-}
-
-/** A cell's side in device pixels is whole, to the rounding of a layout's 64ths of a CSS pixel. */
-function wholePixels(side: number): boolean {
-  return Math.abs(side - Math.round(side)) < 1e-3;
 }

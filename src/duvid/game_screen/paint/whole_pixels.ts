@@ -45,3 +45,25 @@ export function copyWholePixels(
   ctx.setTransform(m);
   return true;
 }
+
+/**
+ * A measure (a cell's side in device pixels, a place in eighths of one) is whole, to the rounding
+ * of a layout's 64ths of a CSS pixel.
+ */
+export function wholePixels(measure: number): boolean {
+  return Math.abs(measure - Math.round(measure)) < 1e-3;
+}
+
+/**
+ * Quarter turns (0 to 3, clockwise on the screen) of a transform that is `ratio` times a turn by
+ * quarters, or -1 for any other (scaled, or turned by something else).
+ */
+export function quarterTurn(m: DOMMatrixReadOnly, ratio: number): number {
+  const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-9 * ratio;
+  for (let turn = 0; turn < 4; turn++) {
+    const cos = [1, 0, -1, 0][turn]! * ratio;
+    const sin = [0, 1, 0, -1][turn]! * ratio;
+    if (near(m.a, cos) && near(m.b, sin) && near(m.c, -sin) && near(m.d, cos)) return turn;
+  }
+  return -1;
+}
